@@ -1,0 +1,7 @@
+import { useTranslation } from 'react-i18next'
+import { PlaceholderPage } from '../../../../ui/widgets/placeholder_page'
+
+export function AddTaskScreenView() {
+  const { t } = useTranslation()
+  return <PlaceholderPage title={t('addTask')} />
+}

@@ -1,0 +1,17 @@
+import { registry } from '../../../../platform/registry'
+import { SplashScreenController } from '../controllers/splash_screen_controller'
+import './splash_screen_view.css'
+
+export function SplashScreenView() {
+  const controller = registry.find(SplashScreenController)
+  const next = controller.whereToGo()
+  return (
+    <div className="tavik-splash">
+      <img
+        src="assets/images/splash_img.jpeg"
+        alt=""
+        onAnimationEnd={() => controller.entranceFinished(next)}
+      />
+    </div>
+  )
+}

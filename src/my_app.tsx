@@ -1,0 +1,55 @@
+import { IonApp } from '@ionic/react'
+import { observer } from 'mobx-react-lite'
+import { useLayoutEffect } from 'react'
+import { I18nextProvider } from 'react-i18next'
+import { AppLanguageService } from './app/core/services/app_language_services'
+import { HomeBinding } from './app/modules/home/bindings/home_binding'
+import { ThemeController } from './app/modules/home/controllers/theme_controller'
+import { AppPages } from './app/routes/app_pages'
+import { initialRoute, Routes } from './app/routes/app_routes'
+import { i18n } from './localization/i18n'
+import { syncAddressBar } from './platform/navigation/address_bar'
+import { navigation } from './platform/navigation'
+import { Navigator } from './platform/navigation/navigator'
+import { registry } from './platform/registry'
+import { trackScreenSize } from './platform/screen_size'
+import { themeMode } from './platform/theme_mode'
+import { AppTheme, applyTheme } from './theme'
+
+export const appTitle = 'Tavik'
+
+/**
+ * Starts the configured app once per run: the initial binding (the run's one
+ * home controller, before any screen), the routes, then the initial route or
+ * a route named in the address.
+ */
+export function startApp(): void {
+  registry.put(ThemeController, new ThemeController())
+  document.title = appTitle
+  trackScreenSize()
+  new HomeBinding().dependencies()
+  navigation.setRoutes(AppPages.routes)
+  const linked = window.location.hash.slice(1)
+  if (linked && linked !== initialRoute && navigation.hasRoute(linked)) {
+    navigation.offAllNamed(Routes.home)
+    navigation.toNamed(linked)
+  } else {
+    navigation.offAllNamed(initialRoute)
+  }
+  syncAddressBar(navigation)
+}
+
+export const MyApp = observer(function MyApp() {
+  // Every build registers a theme controller; the registry keeps the first one.
+  const themeController = registry.put(ThemeController, new ThemeController())
+  const language = registry.find(AppLanguageService).currentLanguage
+  const mode = themeMode.current ?? themeController.theme
+  useLayoutEffect(() => applyTheme(mode === 'dark' ? AppTheme.dark : AppTheme.light), [mode])
+  return (
+    <I18nextProvider i18n={i18n}>
+      <IonApp className={`tavik-lang-${language}`}>
+        <Navigator />
+      </IonApp>
+    </I18nextProvider>
+  )
+})

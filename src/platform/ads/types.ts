@@ -1,0 +1,4 @@
+/** The advertising service, as far as start-up needs it. */
+export interface AdsService {
+  initialize(): Promise<void>
+}

@@ -1,0 +1,34 @@
+import { Capacitor } from '@capacitor/core'
+import type { AdsService } from './ads/types'
+import { webAds } from './ads/web'
+import { createCapacitorPreferences } from './preferences/capacitor'
+import type { PlatformServices } from './services'
+import { workerDriver } from './sqlite/worker_client'
+
+/** The one place that decides between the web and the phone's adapters. */
+export async function choosePlatform(): Promise<PlatformServices & { ads: AdsService }> {
+  const native = Capacitor.isNativePlatform()
+  const notifications = native
+    ? (await import('./notifications/native')).nativeNotifications
+    : (await import('./notifications/web')).webNotifications
+  return {
+    notifications,
+    preferences: createCapacitorPreferences(),
+    sqlite: workerDriver,
+    ads: webAds,
+  }
+}
+
+/** The phone's back action goes back a page, and leaves the app from the first one. */
+export async function wireBackAction(back: () => boolean): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return
+  const { App } = await import('@capacitor/app')
+  await App.addListener('backButton', () => {
+    if (!back()) void App.minimizeApp()
+  })
+}
+
+export async function registerServiceWorker(): Promise<void> {
+  if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return
+  await navigator.serviceWorker.register('./sw.js', { scope: './' })
+}

@@ -1,0 +1,170 @@
+import { makeAutoObservable } from 'mobx'
+import type { ReactElement } from 'react'
+import { registry } from '../registry'
+import type { Binding } from './types'
+
+export interface RouteDef {
+  name: string
+  page: () => ReactElement
+  binding?: Binding
+}
+
+export type Transition = 'default' | 'fromBottom'
+
+export interface PageEntry {
+  key: string
+  /** Absent for pages pushed without a route. */
+  name?: string
+  /** What the address bar shows for this page: its route, or the route it stands for. */
+  address?: string
+  render: () => ReactElement
+  transition: Transition
+}
+
+/**
+ * The stack of pages. Controllers initialised while a page is current (or while
+ * its binding runs) belong to it and are released when it leaves the stack.
+ */
+export class Navigation {
+  stack: PageEntry[] = []
+  private routes = new Map<string, RouteDef>()
+  private entering: string | undefined
+  private nextKey = 0
+  private listeners = new Set<(change: StackChange) => void>()
+
+  constructor() {
+    makeAutoObservable<Navigation, 'routes' | 'entering' | 'nextKey' | 'listeners'>(this, {
+      routes: false,
+      entering: false,
+      nextKey: false,
+      listeners: false,
+    })
+    registry.setOwnerSource(() => this.entering ?? this.current?.key)
+  }
+
+  setRoutes(routes: readonly RouteDef[]): void {
+    this.routes = new Map(routes.map((r) => [r.name, r]))
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name)
+  }
+
+  get current(): PageEntry | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  get currentName(): string | undefined {
+    return this.current?.name
+  }
+
+  get canGoBack(): boolean {
+    return this.stack.length > 1
+  }
+
+  /** Opens a named route on top; nothing happens when it is the current one. */
+  toNamed(name: string): void {
+    if (this.currentName === name) return
+    this.push(this.enter(name))
+  }
+
+  /** Removes every page and leaves the named route alone. */
+  offAllNamed(name: string): void {
+    const entry = this.enter(name)
+    const removed = this.stack
+    this.stack = [entry]
+    this.release(removed)
+    this.emit({ kind: 'reset' })
+  }
+
+  /** Replaces the current page with a page that has no route. */
+  off(render: () => ReactElement, options: PageOptions = {}): void {
+    const entry = this.unnamed(render, options)
+    const removed = this.stack.slice(-1)
+    this.stack = [...this.stack.slice(0, -1), entry]
+    this.release(removed)
+    this.emit({ kind: 'replace' })
+  }
+
+  /** Pushes a page that has no route. */
+  to(render: () => ReactElement, options: PageOptions = {}): void {
+    this.push(this.unnamed(render, options))
+  }
+
+  /** Pops the current page; false when it is the only one. */
+  back(): boolean {
+    if (!this.canGoBack) return false
+    this.popTo(this.stack.length - 1)
+    this.emit({ kind: 'pop' })
+    return true
+  }
+
+  /** Pops pages until `depth` remain; used when the browser went back itself. */
+  popTo(depth: number): void {
+    if (depth < 1 || depth >= this.stack.length) return
+    const removed = this.stack.slice(depth)
+    this.stack = this.stack.slice(0, depth)
+    this.release(removed)
+  }
+
+  /** Hears every stack change the app made (not `popTo`): the address bar follows. */
+  onChange(listener: (change: StackChange) => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  private enter(name: string): PageEntry {
+    const route = this.routes.get(name)
+    if (!route) throw new Error(`Unknown route ${name}`)
+    const key = this.newKey()
+    this.entering = key
+    try {
+      route.binding?.dependencies()
+    } finally {
+      this.entering = undefined
+    }
+    return { key, name, address: name, render: route.page, transition: 'default' }
+  }
+
+  private unnamed(render: () => ReactElement, options: PageOptions): PageEntry {
+    const { transition = 'default', address } = options
+    return { key: this.newKey(), render, transition, ...(address ? { address } : {}) }
+  }
+
+  private push(entry: PageEntry): void {
+    this.stack = [...this.stack, entry]
+    this.emit({ kind: 'push' })
+  }
+
+  private release(pages: readonly PageEntry[]): void {
+    for (const page of pages) registry.releaseOwner(page.key)
+  }
+
+  private newKey(): string {
+    this.nextKey += 1
+    return `page-${this.nextKey}`
+  }
+
+  private emit(change: StackChange): void {
+    for (const listener of this.listeners) listener(change)
+  }
+
+  /** Forgets every page; for tests. */
+  reset(): void {
+    this.stack = []
+    this.routes.clear()
+    this.listeners.clear()
+    registry.setOwnerSource(() => this.entering ?? this.current?.key)
+  }
+}
+
+export interface PageOptions {
+  transition?: Transition
+  address?: string
+}
+
+export interface StackChange {
+  kind: 'push' | 'pop' | 'replace' | 'reset'
+}
+
+export const navigation = new Navigation()

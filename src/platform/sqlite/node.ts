@@ -1,0 +1,136 @@
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { EngineConnection, prepareDatabase, toSqliteError } from './engine'
+import {
+  SqliteError,
+  type Row,
+  type RunResult,
+  type SchemaSpec,
+  type SqliteConnection,
+  type SqliteDriver,
+  type SqlValue,
+  type Statement,
+} from './types'
+
+let engine: Promise<Sqlite3Static> | undefined
+
+/** The engine, loaded once per process; a failed load is tried again next time. */
+export function loadNodeSqlite(): Promise<Sqlite3Static> {
+  engine ??= sqlite3InitModule().catch((error: unknown) => {
+    engine = undefined
+    throw error
+  })
+  return engine
+}
+
+let driverCount = 0
+
+export interface NodeDriverOptions {
+  /**
+   * A folder on disk. The engine's Node build keeps files only in memory, so a
+   * database is read from `<directory>/<filename>` when it is opened and written
+   * back there, whole, when it is closed. Without a folder each driver has its
+   * own in-memory files, kept for the driver's life.
+   */
+  directory?: string
+}
+
+/** The same SQLite WebAssembly engine as in the browser, for tests, benches and tools. */
+export class NodeSqliteDriver implements SqliteDriver {
+  private readonly _prefix = `/node-driver-${++driverCount}-`
+  private readonly _open = new Map<string, NodeConnection>()
+
+  constructor(private readonly _options: NodeDriverOptions = {}) {}
+
+  async open(filename: string, schema: SchemaSpec): Promise<SqliteConnection> {
+    const existing = this._open.get(filename)
+    if (existing) return existing
+    const sqlite3 = await loadNodeSqlite()
+    // Another open of the same file may have finished while the engine loaded.
+    const raced = this._open.get(filename)
+    if (raced) return raced
+    const memoryPath = this._prefix + filename
+    const diskPath = this._options.directory ? join(this._options.directory, filename) : undefined
+    try {
+      if (diskPath) {
+        const image = existsSync(diskPath) ? readFileSync(diskPath) : new Uint8Array(0)
+        sqlite3.capi.sqlite3_js_posix_create_file(memoryPath, image)
+      }
+      const engineConnection = new EngineConnection(sqlite3, new sqlite3.oo1.DB(memoryPath, 'c'))
+      try {
+        prepareDatabase(engineConnection, schema)
+      } catch (error) {
+        engineConnection.close()
+        throw error
+      }
+      const connection = new NodeConnection(sqlite3, engineConnection, diskPath, () =>
+        this._open.delete(filename),
+      )
+      this._open.set(filename, connection)
+      return connection
+    } catch (error) {
+      throw toSqliteError(error)
+    }
+  }
+
+  /** The engine-level connection of an open file, for benchmarks that time the engine alone. */
+  engineConnection(filename: string): EngineConnection | undefined {
+    return this._open.get(filename)?.engine
+  }
+}
+
+class NodeConnection implements SqliteConnection {
+  private _closed = false
+
+  constructor(
+    private readonly _sqlite3: Sqlite3Static,
+    readonly engine: EngineConnection,
+    private readonly _diskPath: string | undefined,
+    private readonly _onClose: () => void,
+  ) {}
+
+  // Work is done at the call, so operations complete in the order in which they were issued.
+  private _do<T>(work: () => T): Promise<T> {
+    if (this._closed) return Promise.reject(new SqliteError('The database is closed'))
+    try {
+      return Promise.resolve(work())
+    } catch (error) {
+      return Promise.reject(toSqliteError(error))
+    }
+  }
+
+  query(sql: string, params?: readonly SqlValue[]): Promise<Row[]> {
+    return this._do(() => this.engine.query(sql, params))
+  }
+
+  queryJson(sql: string, params?: readonly SqlValue[]): Promise<unknown> {
+    return this._do(() => {
+      const text = this.engine.queryJsonText(sql, params)
+      return text === null ? null : (JSON.parse(text) as unknown)
+    })
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
+    return this._do(() => this.engine.run(sql, params))
+  }
+
+  transaction(statements: readonly Statement[]): Promise<RunResult[]> {
+    return this._do(() => this.engine.transaction(statements))
+  }
+
+  close(): Promise<void> {
+    return this._do(() => {
+      if (this._diskPath) {
+        this.engine.db.exec('PRAGMA wal_checkpoint(TRUNCATE)')
+        const image = this._sqlite3.capi.sqlite3_js_db_export(this.engine.db)
+        const partial = `${this._diskPath}.partial`
+        writeFileSync(partial, image)
+        renameSync(partial, this._diskPath)
+      }
+      this.engine.close()
+      this._closed = true
+      this._onClose()
+    })
+  }
+}

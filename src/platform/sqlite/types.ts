@@ -1,0 +1,81 @@
+/**
+ * The database contract: one connection per database file, statements with
+ * placeholders only (values are always bound, never written into SQL text),
+ * carried out one after another in the order in which they were issued.
+ */
+
+/** A value that can be bound to a placeholder or read from a column. */
+export type SqlValue = string | number | bigint | null | Uint8Array
+
+/** One result row, keyed by column name. Integers too large for a number come back as bigint. */
+export type Row = Record<string, SqlValue>
+
+export interface Statement {
+  sql: string
+  params?: readonly SqlValue[]
+}
+
+export interface RunResult {
+  /** Rows inserted, changed or deleted by the statement. */
+  changes: number
+  /** Row id of the most recent successful insert on the connection. */
+  lastInsertRowid: number
+}
+
+/**
+ * How a database file is brought to the current version. The stored version
+ * is SQLite's `PRAGMA user_version`: 0 means a new database, which gets
+ * `create`; a database at version v < `version` gets `upgrades[v]`,
+ * `upgrades[v + 1]`, … up to `version`. Each open's schema work is one
+ * transaction. Plain data, so that it can travel to a worker.
+ */
+export interface SchemaSpec {
+  version: number
+  create: readonly string[]
+  upgrades: Readonly<Record<number, readonly string[]>>
+}
+
+export interface SqliteConnection {
+  query(sql: string, params?: readonly SqlValue[]): Promise<Row[]>
+  /**
+   * Runs a statement whose first column of the first row is a JSON text (for
+   * instance one `json_group_array(...)` row) and returns it parsed; null when
+   * there is no row or the value is NULL. Reading many rows this way avoids
+   * pulling every value out of the engine one by one.
+   */
+  queryJson(sql: string, params?: readonly SqlValue[]): Promise<unknown>
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>
+  /** All statements or none: one transaction, rolled back if any statement fails. */
+  transaction(statements: readonly Statement[]): Promise<RunResult[]>
+  close(): Promise<void>
+}
+
+export interface SqliteDriver {
+  /**
+   * Opens the named database file in the platform's place for databases and
+   * brings it to `schema.version`. Opening a file that is already open gives
+   * the same connection.
+   */
+  open(filename: string, schema: SchemaSpec): Promise<SqliteConnection>
+}
+
+/** A failure reported by SQLite; `message` is SQLite's own. */
+export class SqliteError extends Error {
+  override name = 'SqliteError'
+  constructor(
+    message: string,
+    readonly resultCode?: number,
+  ) {
+    super(message)
+  }
+}
+
+/** The database belongs to another tab (or window) of the app. */
+export class DatabaseInUseError extends Error {
+  override name = 'DatabaseInUseError'
+  constructor(
+    message = 'Tavik is already open in another tab or window. Close it there, then reload this page.',
+  ) {
+    super(message)
+  }
+}

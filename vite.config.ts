@@ -1,0 +1,51 @@
+import { defineConfig } from 'vite'
+import react from '@vitejs/plugin-react'
+import { VitePWA } from 'vite-plugin-pwa'
+import { readFileSync, existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string
+}
+
+// Test and benchmark pages ship beside the app so they run against the same build.
+const harness = resolve(__dirname, 'harness/index.html')
+
+export default defineConfig({
+  base: './',
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: {
+        name: 'Tavik',
+        short_name: 'Tavik',
+        start_url: './',
+        display: 'standalone',
+        background_color: '#F3F3F3',
+        theme_color: '#333333',
+        icons: [{ src: 'assets/images/logo.svg', sizes: 'any', type: 'image/svg+xml' }],
+      },
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,woff,svg,png,jpeg}'],
+        globIgnores: ['harness/**'],
+        maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+      },
+    }),
+  ],
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      input: {
+        main: resolve(__dirname, 'index.html'),
+        ...(existsSync(harness) ? { harness } : {}),
+      },
+    },
+  },
+})
