@@ -1,0 +1,154 @@
+import { createElement } from 'react'
+import { beforeEach, describe, expect, test } from 'vitest'
+import { Controller, registry } from '../registry'
+import { Navigation, type RouteDef } from './navigation'
+
+class Life extends Controller {
+  static log: string[] = []
+  constructor(readonly label: string) {
+    super()
+  }
+  override onInit(): void {
+    Life.log.push(`init ${this.label}`)
+  }
+  override onClose(): void {
+    Life.log.push(`close ${this.label}`)
+  }
+}
+class RunLong extends Life {}
+class Screen extends Life {}
+class Lazy extends Life {}
+
+const page = () => createElement('div')
+let built = 0
+const routes: RouteDef[] = [
+  { name: '/home', page, binding: { dependencies: () => registry.put(RunLong, new RunLong('home')) } },
+  {
+    name: '/form',
+    page,
+    binding: {
+      dependencies: () => {
+        built += 1
+        registry.put(Screen, new Screen(`form${built}`))
+        registry.lazyPut(RunLong, () => new RunLong('never'))
+      },
+    },
+  },
+  { name: '/stats', page, binding: { dependencies: () => registry.lazyPut(Lazy, () => new Lazy('stats')) } },
+]
+
+let nav: Navigation
+beforeEach(() => {
+  registry.reset()
+  Life.log = []
+  built = 0
+  nav = new Navigation()
+  nav.setRoutes(routes)
+})
+
+describe('registry', () => {
+  test('a second registration of either kind keeps the first instance', () => {
+    const first = registry.put(RunLong, new RunLong('a'))
+    expect(registry.put(RunLong, new RunLong('b'))).toBe(first)
+    registry.lazyPut(RunLong, () => new RunLong('c'))
+    expect(registry.find(RunLong)).toBe(first)
+    expect(Life.log).toEqual(['init a'])
+  })
+
+  test('a lazy registration is built and initialised at the first lookup only', () => {
+    registry.lazyPut(Lazy, () => new Lazy('x'))
+    expect(Life.log).toEqual([])
+    expect(registry.find(Lazy)).toBe(registry.find(Lazy))
+    expect(Life.log).toEqual(['init x'])
+  })
+
+  test('looking up an unregistered type fails with its name', () => {
+    expect(() => registry.find(Lazy)).toThrow('Lazy is not registered')
+  })
+
+  test('an asynchronous builder is awaited before registering', async () => {
+    const service = await registry.putAsync(RunLong, async () => new RunLong('async'))
+    expect(registry.find(RunLong)).toBe(service)
+  })
+})
+
+describe('navigation', () => {
+  test('controllers made before any page live for the run', () => {
+    registry.put(RunLong, new RunLong('early'))
+    nav.offAllNamed('/home')
+    nav.toNamed('/form')
+    nav.offAllNamed('/home')
+    expect(registry.isRegistered(RunLong)).toBe(true)
+    expect(Life.log).toEqual(['init early', 'init form1', 'close form1'])
+  })
+
+  test('a route-owned controller is released when its page leaves, and fresh on re-entry', () => {
+    nav.offAllNamed('/home')
+    nav.toNamed('/form')
+    const first = registry.find(Screen)
+    expect(nav.back()).toBe(true)
+    expect(registry.isRegistered(Screen)).toBe(false)
+    nav.toNamed('/form')
+    expect(registry.find(Screen)).not.toBe(first)
+    expect(Life.log).toContain('close form1')
+  })
+
+  test('a lazy controller belongs to the page current when it is first looked up', () => {
+    nav.offAllNamed('/home')
+    nav.toNamed('/stats')
+    registry.find(Lazy)
+    nav.back()
+    expect(registry.isRegistered(Lazy)).toBe(false)
+    expect(Life.log).toContain('close stats')
+  })
+
+  test('opening the current route again does nothing', () => {
+    nav.offAllNamed('/home')
+    nav.toNamed('/form')
+    nav.toNamed('/form')
+    expect(nav.stack.map((p) => p.name)).toEqual(['/home', '/form'])
+    expect(built).toBe(1)
+  })
+
+  test('clear-and-open leaves the new page alone and releases the others', () => {
+    nav.offAllNamed('/home')
+    nav.toNamed('/form')
+    nav.toNamed('/stats')
+    nav.offAllNamed('/home')
+    expect(nav.stack.map((p) => p.name)).toEqual(['/home'])
+    expect(registry.isRegistered(Screen)).toBe(false)
+    expect(nav.canGoBack).toBe(false)
+    expect(nav.back()).toBe(false)
+  })
+
+  test('replacing the current page with an unnamed one releases the replaced page', () => {
+    nav.offAllNamed('/form')
+    nav.off(page, { address: '/home' })
+    expect(nav.stack).toHaveLength(1)
+    expect(nav.current?.name).toBeUndefined()
+    expect(nav.current?.address).toBe('/home')
+    expect(registry.isRegistered(Screen)).toBe(false)
+  })
+
+  test('an unnamed page pushed on top goes back to the page below', () => {
+    nav.offAllNamed('/home')
+    nav.to(page)
+    expect(nav.stack).toHaveLength(2)
+    nav.back()
+    expect(nav.currentName).toBe('/home')
+  })
+
+  test('popping to a depth releases every page above it', () => {
+    nav.offAllNamed('/home')
+    nav.toNamed('/form')
+    nav.toNamed('/stats')
+    registry.find(Lazy)
+    nav.popTo(1)
+    expect(nav.currentName).toBe('/home')
+    expect(registry.isRegistered(Screen) || registry.isRegistered(Lazy)).toBe(false)
+  })
+
+  test('an unknown route name fails', () => {
+    expect(() => nav.toNamed('/nowhere')).toThrow('Unknown route /nowhere')
+  })
+})
