@@ -8,6 +8,9 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string
 }
 
+const sideEffectFree =
+  /[\\/]@ionic[\\/]core[\\/]components[\\/]|[\\/]ionicons[\\/](components|icons)[\\/]/
+
 // Test and benchmark pages ship beside the app so they run against the same build.
 const harness = resolve(__dirname, 'harness/index.html')
 
@@ -28,7 +31,11 @@ export default defineConfig({
         display: 'standalone',
         background_color: '#F3F3F3',
         theme_color: '#333333',
-        icons: [{ src: 'assets/images/logo.svg', sizes: 'any', type: 'image/svg+xml' }],
+        icons: [
+          { src: 'assets/images/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'assets/images/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'assets/images/logo.svg', sizes: 'any', type: 'image/svg+xml' },
+        ],
       },
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,wasm,woff2,woff,svg,png,jpeg}'],
@@ -42,6 +49,11 @@ export default defineConfig({
   build: {
     target: 'es2022',
     rolldownOptions: {
+      // The toolkit's package root declares side effects, which keeps all of its
+      // components in the bundle; the component modules themselves have none.
+      treeshake: {
+        moduleSideEffects: (id: string) => (sideEffectFree.test(id) ? false : undefined),
+      },
       input: {
         main: resolve(__dirname, 'index.html'),
         ...(existsSync(harness) ? { harness } : {}),

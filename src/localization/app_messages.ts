@@ -7,7 +7,8 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     startupFailed: 'Tavik could not start',
     startupStep: 'Step that failed: {{step}}',
     retry: 'Retry',
-    openElsewhere: 'Tavik is already open in another tab or window. Close it there, then retry here.',
+    openElsewhere:
+      'Tavik is already open in another tab or window. Close it there, then retry here.',
     remindersOff: 'Reminders are off',
     remindersOffHow:
       'Allow notifications for this app in your browser or phone settings to get task reminders.',
@@ -16,8 +17,10 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     startupFailed: 'تعذر تشغيل التطبيق',
     startupStep: 'الخطوة التي فشلت: {{step}}',
     retry: 'إعادة المحاولة',
-    openElsewhere: 'التطبيق مفتوح بالفعل في علامة تبويب أو نافذة أخرى. أغلقه هناك ثم أعد المحاولة هنا.',
+    openElsewhere:
+      'التطبيق مفتوح بالفعل في علامة تبويب أو نافذة أخرى. أغلقه هناك ثم أعد المحاولة هنا.',
     remindersOff: 'التذكيرات متوقفة',
-    remindersOffHow: 'اسمح لهذا التطبيق بالإشعارات من إعدادات المتصفح أو الهاتف لتصلك تذكيرات المهام.',
+    remindersOffHow:
+      'اسمح لهذا التطبيق بالإشعارات من إعدادات المتصفح أو الهاتف لتصلك تذكيرات المهام.',
   },
 }

@@ -27,7 +27,11 @@ export class AppPages {
       page: () => createElement(OnboardingScreen),
       binding: new OnboardingScreenBinding(),
     },
-    { name: Routes.analysis, page: () => createElement(AnalysisView), binding: new AnalysisBinding() },
+    {
+      name: Routes.analysis,
+      page: () => createElement(AnalysisView),
+      binding: new AnalysisBinding(),
+    },
     {
       name: Routes.notification,
       page: () => createElement(NotificationView),

@@ -22,7 +22,11 @@ class Lazy extends Life {}
 const page = () => createElement('div')
 let built = 0
 const routes: RouteDef[] = [
-  { name: '/home', page, binding: { dependencies: () => registry.put(RunLong, new RunLong('home')) } },
+  {
+    name: '/home',
+    page,
+    binding: { dependencies: () => registry.put(RunLong, new RunLong('home')) },
+  },
   {
     name: '/form',
     page,
@@ -34,7 +38,11 @@ const routes: RouteDef[] = [
       },
     },
   },
-  { name: '/stats', page, binding: { dependencies: () => registry.lazyPut(Lazy, () => new Lazy('stats')) } },
+  {
+    name: '/stats',
+    page,
+    binding: { dependencies: () => registry.lazyPut(Lazy, () => new Lazy('stats')) },
+  },
 ]
 
 let nav: Navigation

@@ -1,0 +1,53 @@
+import type { Page } from 'playwright-core'
+import { baseUrl } from '../support/browser'
+
+/** The app as a user meets it: opened by address, through its splash, to a screen. */
+export class AppPage {
+  constructor(readonly page: Page) {}
+
+  async open(hash = ''): Promise<void> {
+    await this.page.goto(`${baseUrl()}/${hash}`)
+  }
+
+  /** The visible page of a route (or of the screen an unnamed page stands for). */
+  screen(route: string) {
+    return this.page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`)
+  }
+
+  async waitForScreen(route: string): Promise<void> {
+    await this.screen(route).waitFor({ timeout: 20_000 })
+  }
+
+  async waitForHome(): Promise<void> {
+    await this.waitForScreen('/home')
+  }
+
+  direction(): Promise<{ dir: string; lang: string }> {
+    return this.page.evaluate(() => ({
+      dir: document.documentElement.dir,
+      lang: document.documentElement.lang,
+    }))
+  }
+
+  isDark(): Promise<boolean> {
+    return this.page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'))
+  }
+
+  backgroundColor(): Promise<string> {
+    return this.page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim(),
+    )
+  }
+
+  /** Writes a preference where the app's store keeps it on the web. */
+  async storePreference(key: string, value: string): Promise<void> {
+    await this.page.evaluate(([k, v]) => localStorage.setItem(`CapacitorStorage.${k}`, v), [
+      key,
+      value,
+    ] as const)
+  }
+
+  startupError() {
+    return this.page.getByRole('alert')
+  }
+}
