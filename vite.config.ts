@@ -12,7 +12,7 @@ const sideEffectFree =
   /[\\/]@ionic[\\/]core[\\/]components[\\/]|[\\/]ionicons[\\/](components|icons)[\\/]/
 
 // Test and benchmark pages ship beside the app so they run against the same build.
-const harness = resolve(__dirname, 'harness/index.html')
+const harness = resolve(import.meta.dirname, 'harness/index.html')
 
 export default defineConfig({
   base: './',
@@ -55,7 +55,7 @@ export default defineConfig({
         moduleSideEffects: (id: string) => (sideEffectFree.test(id) ? false : undefined),
       },
       input: {
-        main: resolve(__dirname, 'index.html'),
+        main: resolve(import.meta.dirname, 'index.html'),
         ...(existsSync(harness) ? { harness } : {}),
       },
     },

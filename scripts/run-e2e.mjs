@@ -29,7 +29,8 @@ async function waitFor(url, ms) {
   throw new Error(`server did not answer at ${url}`)
 }
 
-const run = (cmd, args, env) => spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+const run = (cmd, args, env) =>
+  spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
 
 if (!process.env.SKIP_BUILD) {
   const build = run('npx', ['vite', 'build'])
@@ -39,7 +40,16 @@ if (!process.env.SKIP_BUILD) {
 const port = await freePort()
 const server = spawn(
   'node',
-  ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+  [
+    'node_modules/vite/bin/vite.js',
+    'preview',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(port),
+    '--strictPort',
+    '--bypass-lock',
+  ],
   { stdio: ['ignore', 'inherit', 'inherit'], detached: false },
 )
 const stop = () => {
@@ -53,7 +63,7 @@ try {
   const baseUrl = `http://127.0.0.1:${port}/`
   await waitFor(baseUrl, 30_000)
   const args = ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)]
-  status = run('npx', args, { BASE_URL: baseUrl }).status ?? 1
+  status = run('npx', args, { APP_URL: baseUrl }).status ?? 1
 } finally {
   stop()
 }

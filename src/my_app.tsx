@@ -30,13 +30,11 @@ export function startApp(): void {
   new HomeBinding().dependencies()
   navigation.setRoutes(AppPages.routes)
   const linked = window.location.hash.slice(1)
-  if (linked && linked !== initialRoute && navigation.hasRoute(linked)) {
-    navigation.offAllNamed(Routes.home)
-    navigation.toNamed(linked)
-  } else {
-    navigation.offAllNamed(initialRoute)
-  }
+  const deepLink = linked && linked !== initialRoute && navigation.hasRoute(linked)
+  // A linked route opens over home, with a history entry of its own to go back from.
+  navigation.offAllNamed(deepLink ? Routes.home : initialRoute)
   syncAddressBar(navigation)
+  if (deepLink) navigation.toNamed(linked)
 }
 
 export const MyApp = observer(function MyApp() {

@@ -29,10 +29,13 @@ export const chromiumArgs = [
 
 export const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 }
 
-/** The served build under test; set by scripts/run-e2e.mjs. */
+/**
+ * The served build under test; set by scripts/run-e2e.mjs. Vitest itself sets
+ * BASE_URL to the bundler's base path, so only an absolute address counts.
+ */
 export function baseUrl(): string {
-  const url = process.env.BASE_URL
-  if (!url) throw new Error('BASE_URL is not set: run the browser tests with npm run test:e2e')
+  const url = [process.env.APP_URL, process.env.BASE_URL].find((u) => u?.startsWith('http'))
+  if (!url) throw new Error('APP_URL is not set: run the browser tests with npm run test:e2e')
   return url.replace(/\/$/, '')
 }
 
