@@ -1,0 +1,71 @@
+// Builds the app when asked, serves dist/ on a free localhost port, runs a
+// Vitest suite against it with APP_URL set, and stops the server it started.
+import { spawn, spawnSync } from 'node:child_process'
+import { createServer } from 'node:net'
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.unref()
+    server.on('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address()
+      server.close(() => resolve(port))
+    })
+  })
+}
+
+async function waitFor(url, ms) {
+  const end = Date.now() + ms
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error(`server did not answer at ${url}`)
+}
+
+const run = (cmd, args, env) =>
+  spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+
+/** Exits the process with the suite's status. */
+export async function runAgainstBuild({ build, vitestArgs }) {
+  if (build) {
+    const built = run('npx', ['vite', 'build'])
+    if (built.status !== 0) process.exit(built.status ?? 1)
+  }
+  const port = await freePort()
+  // --bypass-lock: another preview of this project (a test run) may be up.
+  const server = spawn(
+    'node',
+    [
+      'node_modules/vite/bin/vite.js',
+      'preview',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--bypass-lock',
+    ],
+    { stdio: ['ignore', 'ignore', 'inherit'] },
+  )
+  const stop = () => {
+    if (server.exitCode === null) server.kill('SIGTERM')
+  }
+  process.on('exit', stop)
+  process.on('SIGINT', () => process.exit(130))
+
+  let status = 1
+  try {
+    const url = `http://127.0.0.1:${port}/`
+    await waitFor(url, 30_000)
+    status = run('npx', ['vitest', 'run', ...vitestArgs], { APP_URL: url }).status ?? 1
+  } finally {
+    stop()
+  }
+  process.exit(status)
+}
