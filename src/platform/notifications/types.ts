@@ -80,7 +80,7 @@ export interface NotificationListeners {
 }
 
 /** 'unsupported': this browser or device has no notifications at all. */
-export type NotificationPermission = 'granted' | 'denied' | 'prompt' | 'unsupported'
+export type NotificationPermissionState = 'granted' | 'denied' | 'prompt' | 'unsupported'
 
 /** The device's local-notification service. */
 export interface LocalNotificationService {
@@ -97,6 +97,6 @@ export interface LocalNotificationService {
   cancel(ids: number[]): Promise<void>
   /** Removes every scheduled and shown notification of the app. */
   cancelAll(): Promise<void>
-  checkPermission(): Promise<NotificationPermission>
-  requestPermission(): Promise<NotificationPermission>
+  checkPermission(): Promise<NotificationPermissionState>
+  requestPermission(): Promise<NotificationPermissionState>
 }

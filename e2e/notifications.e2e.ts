@@ -1,0 +1,138 @@
+import type { BrowserContext } from 'playwright-core'
+import { afterAll, afterEach, describe, expect, test } from 'vitest'
+import { InboxPage } from './pages/inbox_page'
+import {
+  baseUrl,
+  firstPage,
+  launch,
+  launchPersistent,
+  newProfileDir,
+  phone,
+} from './support/browser'
+
+// Fixed local times, far from midnight, so that the page's clock decides what is due.
+const opened = '2030-05-01T10:15:00'
+const poll = { timeout: 15_000 }
+
+const contexts: BrowserContext[] = []
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()))
+})
+
+/** A browser with its own profile on disk that allows notifications, at `time`. */
+async function openBrowser(profile: string, time = opened, route?: string): Promise<InboxPage> {
+  const context = await launchPersistent(profile)
+  contexts.push(context)
+  await context.grantPermissions(['notifications'], { origin: new URL(baseUrl()).origin })
+  await context.clock.install({ time: new Date(time) })
+  const inbox = new InboxPage(await firstPage(context))
+  await inbox.open(route)
+  return inbox
+}
+
+describe('reminders in the browser', () => {
+  test('a reminder falls due, the service worker shows it and the inbox lists it', async () => {
+    const inbox = await openBrowser(newProfileDir())
+    await inbox.schedule('Gym', 'Legs day', '2030-05-01T10:20:00', 1)
+    expect(await inbox.shownTitles()).toEqual([])
+
+    await inbox.passMoment('2030-05-01T10:20:00')
+    await expect.poll(() => inbox.inbox(), poll).toEqual([{ title: 'Gym', body: 'Legs day' }])
+    expect(await inbox.shownTitles()).toEqual(['Gym'])
+
+    const entry = inbox.entries().first()
+    await expect.poll(() => entry.getAttribute('data-unread'), poll).toBe('true')
+    await expect.poll(() => entry.textContent(), poll).toContain('Legs day')
+    await entry.click()
+    await expect.poll(() => entry.getAttribute('data-unread'), poll).toBe('false')
+  })
+
+  test.each([
+    ['a reload', async (inbox: InboxPage) => (await inbox.open(), inbox)],
+    [
+      'closing and reopening the browser',
+      async (inbox: InboxPage, profile: string) => {
+        await inbox.page.context().close()
+        return openBrowser(profile, '2030-05-01T10:22:00')
+      },
+    ],
+  ])('a reminder set before %s is still delivered', async (_name, leave) => {
+    const profile = newProfileDir()
+    const before = await openBrowser(profile)
+    await before.schedule('Dentist', 'Bring the card', '2030-05-01T10:25:00', 2)
+
+    const inbox = await leave(before, profile)
+    await inbox.passMoment('2030-05-01T10:25:00')
+    await expect
+      .poll(() => inbox.inbox(), poll)
+      .toEqual([{ title: 'Dentist', body: 'Bring the card' }])
+    expect(await inbox.shownTitles()).toEqual(['Dentist'])
+  })
+
+  test('cancel all closes what is shown and drops what is scheduled', async () => {
+    const inbox = await openBrowser(newProfileDir())
+    await inbox.schedule('Shown', 'a', '2030-05-01T10:20:00', 1)
+    await inbox.passMoment('2030-05-01T10:20:00')
+    await expect.poll(() => inbox.shownTitles(), poll).toEqual(['Shown'])
+    await inbox.schedule('Cancelled', 'b', '2030-05-01T10:25:00', 2)
+
+    await inbox.cancelAll()
+    expect(await inbox.shownTitles()).toEqual([])
+    // A later reminder proves that the clock passed the cancelled one's moment.
+    await inbox.schedule('Later', 'c', '2030-05-01T10:30:00', 3)
+    await inbox.passMoment('2030-05-01T10:25:00')
+    await inbox.passMoment('2030-05-01T10:30:00')
+    await expect.poll(() => inbox.shownTitles(), poll).toEqual(['Later'])
+    expect((await inbox.inbox()).map((record) => record.title)).toEqual(['Shown', 'Later'])
+  })
+})
+
+describe('the mute icon', () => {
+  test('shows the struck bell while muted and the ringing bell otherwise', async () => {
+    const inbox = await openBrowser(newProfileDir(), opened, '/home')
+    const icon = inbox.muteIcon()
+    await icon.waitFor({ timeout: 20_000 })
+    const state = () =>
+      icon.evaluate((el) => ({
+        muted: el.getAttribute('data-muted'),
+        image: el.getAttribute('icon'),
+        color: getComputedStyle(el).color,
+      }))
+    const toggle = () => inbox.page.evaluate(() => window.__tavikNotifications?.toggleMute())
+    const ringing = await state()
+    expect(ringing).toMatchObject({ muted: 'false', color: 'rgb(32, 39, 56)' })
+
+    await toggle()
+    await expect.poll(async () => (await state()).muted, poll).toBe('true')
+    const struck = await state()
+    expect(struck.image).not.toBe(ringing.image)
+    expect(struck.color).toBe(ringing.color)
+
+    await toggle()
+    await expect.poll(state, poll).toEqual(ringing)
+  })
+})
+
+describe('without notifications', () => {
+  let closeBrowser: (() => Promise<void>) | undefined
+  afterAll(async () => closeBrowser?.())
+
+  test('in a browser that has none the app works on and the inbox says reminders are off', async () => {
+    const browser = await launch()
+    closeBrowser = () => browser.close()
+    const context = await browser.newContext({ ...phone, locale: 'ar-EG' })
+    await context.addInitScript(() => {
+      // An old browser: no Notification API at all.
+      Reflect.deleteProperty(window, 'Notification')
+    })
+    const page = await context.newPage()
+    const inbox = new InboxPage(page)
+    await page.goto(`${baseUrl()}/?e2e#/notification`)
+    await page.waitForFunction(() => window.__tavikNotifications !== undefined, null, {
+      timeout: 20_000,
+    })
+    await inbox.schedule('Gym', 'Legs', '2030-05-01T10:20:00', 1)
+    await inbox.notice().waitFor({ timeout: 20_000 })
+    expect(await inbox.notice().textContent()).toContain('التذكيرات متوقفة')
+  })
+})

@@ -1,0 +1,64 @@
+import type { Page } from 'playwright-core'
+import type { InboxRecord } from '../../src/app/modules/notification/controllers/notification_controller'
+import { baseUrl } from '../support/browser'
+
+/**
+ * The inbox screen, opened with "?e2e" so that the app exposes its
+ * notification service to the test (window.__tavikNotifications).
+ */
+export class InboxPage {
+  constructor(readonly page: Page) {}
+
+  /** Opens a route (the inbox unless told) and waits until the service and its worker are ready. */
+  async open(route = '/notification'): Promise<void> {
+    await this.page.goto(`${baseUrl()}/?e2e#${route}`)
+    await this.page.waitForFunction(() => window.__tavikNotifications !== undefined, null, {
+      timeout: 20_000,
+    })
+    await this.page.evaluate(async () => void (await navigator.serviceWorker.ready))
+  }
+
+  /** Saves a task's reminder for the local moment `isoTime`, as the home screen does. */
+  schedule(title: string, body: string, isoTime: string, taskId: number): Promise<void> {
+    return this.page.evaluate(
+      ([t, b, time, id]) => window.__tavikNotifications?.schedule(t, b, time, id),
+      [title, body, isoTime, taskId] as const,
+    )
+  }
+
+  cancelAll(): Promise<void> {
+    return this.page.evaluate(() => window.__tavikNotifications?.cancelAll())
+  }
+
+  inbox(): Promise<InboxRecord[]> {
+    return this.page.evaluate(() => window.__tavikNotifications?.inbox() ?? [])
+  }
+
+  /** Titles of the notifications the service worker shows now. */
+  shownTitles(): Promise<string[]> {
+    return this.page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready
+      return (await registration.getNotifications()).map((shown) => shown.title)
+    })
+  }
+
+  /** Stops the page's clock just before `isoTime`, then lets `seconds` pass at once. */
+  async passMoment(isoTime: string, seconds = 5): Promise<void> {
+    await this.page.clock.pauseAt(new Date(new Date(isoTime).getTime() - seconds * 1000))
+    await this.page.clock.runFor(seconds * 1000 + 1000)
+    await this.page.clock.resume()
+  }
+
+  /** The mute icon of the screen in front. */
+  muteIcon() {
+    return this.page.locator('.ion-page:not(.ion-page-hidden) ion-icon[data-muted]')
+  }
+
+  entries() {
+    return this.page.locator('.inbox-entry')
+  }
+
+  notice() {
+    return this.page.getByRole('status')
+  }
+}

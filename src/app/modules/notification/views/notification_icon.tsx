@@ -1,0 +1,24 @@
+import { IonIcon } from '@ionic/react'
+import { notifications, notificationsOff } from 'ionicons/icons'
+import { observer } from 'mobx-react-lite'
+import type { ReactElement } from 'react'
+import { registry } from '../../../../platform/registry'
+import { themeMode } from '../../../../platform/theme_mode'
+import { NotificationController } from '../controllers/notification_controller'
+
+const NotificationIcon = observer(function NotificationIcon() {
+  const { isMuted } = registry.find(NotificationController)
+  return (
+    <IonIcon
+      icon={isMuted ? notificationsOff : notifications}
+      aria-hidden="true"
+      data-muted={String(isMuted)}
+      style={{ fontSize: 30, color: themeMode.isDark ? '#FFFFFF' : '#202738' }}
+    />
+  )
+})
+
+/** The mute state as an icon, redrawn whenever it changes. */
+export function buildNotificationIcon(): ReactElement {
+  return <NotificationIcon />
+}

@@ -1,0 +1,79 @@
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react'
+import { observer } from 'mobx-react-lite'
+import { useTranslation } from 'react-i18next'
+import { BackButton } from '../../../../platform/navigation/back_button'
+import { registry } from '../../../../platform/registry'
+import { NotificationController } from '../controllers/notification_controller'
+import './notification_view.css'
+
+const RemindersOffNotice = observer(function RemindersOffNotice() {
+  const { t } = useTranslation()
+  if (!registry.find(NotificationController).remindersOff) return null
+  return (
+    // The role sits on a plain element: the item keeps a role of its own.
+    <div role="status">
+      <IonItem lines="full">
+        <IonLabel className="ion-text-wrap">
+          <h2>{t('remindersOff')}</h2>
+          <p>{t('remindersOffHow')}</p>
+        </IonLabel>
+      </IonItem>
+    </div>
+  )
+})
+
+const Inbox = observer(function Inbox() {
+  const controller = registry.find(NotificationController)
+  return (
+    <IonList>
+      {controller.notifications.map((record, index) => {
+        const unread = record.unread !== false
+        return (
+          <IonItem
+            // Records have no identity of their own; the inbox only ever grows at its end.
+            key={index}
+            button
+            detail={false}
+            className={unread ? 'inbox-entry unread' : 'inbox-entry'}
+            data-unread={String(unread)}
+            onClick={() => controller.markAsRead(index)}
+          >
+            <IonLabel>
+              <h2>{record.title ?? 'No Title'}</h2>
+              <p>{record.body ?? 'No Body'}</p>
+            </IonLabel>
+          </IonItem>
+        )
+      })}
+    </IonList>
+  )
+})
+
+/** The inbox of the notifications displayed in this run. */
+export function NotificationView() {
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+          <IonTitle className="notification-title">Notifications</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <RemindersOffNotice />
+        <Inbox />
+      </IonContent>
+    </>
+  )
+}

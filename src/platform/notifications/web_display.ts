@@ -1,0 +1,64 @@
+import type { ShownData } from './sw_messages'
+import type { NotificationPermissionState, NotificationRequest } from './types'
+
+// Notification buttons are not in the DOM typings yet.
+interface ShownOptions extends NotificationOptions {
+  actions?: Array<{ action: string; title: string }>
+}
+
+// The app's own logo stands in for the packaged icon resources of the phone.
+const iconUrl = new URL('assets/images/logo.svg', document.baseURI).href
+
+function available(): boolean {
+  return typeof Notification !== 'undefined' && 'serviceWorker' in navigator
+}
+
+/** The registration that shows notifications; undefined when the app registered no worker. */
+async function registration(): Promise<ServiceWorkerRegistration | undefined> {
+  if (!available()) return undefined
+  if (!(await navigator.serviceWorker.getRegistration())) return undefined
+  return navigator.serviceWorker.ready
+}
+
+/** Shows through the service worker, so that the buttons work and a tap reaches the app. */
+export async function showNotification(request: NotificationRequest): Promise<void> {
+  const { content, actionButtons = [] } = request
+  const data: ShownData = { id: content.id }
+  const options: ShownOptions = {
+    body: content.body ?? '',
+    icon: iconUrl,
+    tag: String(content.id),
+    data,
+    requireInteraction: content.locked ?? false,
+    actions: actionButtons
+      .filter((button) => button.enabled !== false)
+      .map((button) => ({ action: button.key, title: button.label })),
+  }
+  const shower = await registration()
+  if (!shower) throw new Error('Notifications need the service worker, which is not registered')
+  await shower.showNotification(content.title ?? '', options)
+}
+
+/** Closes the shown notifications whose id passes the test. */
+export async function closeNotifications(test: (id: number) => boolean): Promise<void> {
+  const shower = await registration()
+  for (const shown of (await shower?.getNotifications()) ?? []) {
+    const id = (shown.data as Partial<ShownData> | null)?.id
+    if (id !== undefined && test(id)) shown.close()
+  }
+}
+
+const permissionOf: Record<NotificationPermission, NotificationPermissionState> = {
+  granted: 'granted',
+  denied: 'denied',
+  default: 'prompt',
+}
+
+export function notificationPermission(): NotificationPermissionState {
+  return available() ? permissionOf[Notification.permission] : 'unsupported'
+}
+
+export async function askNotificationPermission(): Promise<NotificationPermissionState> {
+  if (!available()) return 'unsupported'
+  return permissionOf[await Notification.requestPermission()]
+}

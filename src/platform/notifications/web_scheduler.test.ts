@@ -1,0 +1,207 @@
+import { describe, expect, test } from 'vitest'
+import { ManualClock } from '../manual_clock'
+import type { NotificationCalendar } from './types'
+import {
+  longestTimerDelay,
+  WebScheduler,
+  type KeyValueStorage,
+  type ScheduledRequest,
+} from './web_scheduler'
+
+const local = (text: string) => new Date(text).getTime()
+const minute = 60_000
+const day = 24 * 60 * minute
+
+function onceAt(text: string): NotificationCalendar {
+  const date = new Date(text)
+  return {
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    hour: date.getHours(),
+    minute: date.getMinutes(),
+    second: 0,
+    repeats: false,
+  }
+}
+
+const request = (id: number, schedule: NotificationCalendar): ScheduledRequest => ({
+  content: { id, channelKey: 'basic_channel', title: `title ${id}` },
+  schedule,
+})
+
+class MemoryStorage implements KeyValueStorage {
+  readonly items = new Map<string, string>()
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, value)
+  }
+}
+
+/** One page's run: a scheduler over storage that outlives it. */
+function openPage(clock: ManualClock, storage: KeyValueStorage) {
+  const delivered: number[] = []
+  const scheduler = new WebScheduler({
+    clock,
+    storage,
+    deliver: (r) => delivered.push(r.content.id),
+  })
+  return { scheduler, delivered }
+}
+
+describe('while the page runs', () => {
+  test('a one-off is delivered once at its moment and then forgotten', () => {
+    const clock = new ManualClock(local('2024-05-01T08:00'))
+    const { scheduler, delivered } = openPage(clock, new MemoryStorage())
+    scheduler.add(request(1, onceAt('2024-05-01T08:50')))
+
+    clock.advanceTo(local('2024-05-01T08:49:59'))
+    expect(delivered).toEqual([])
+    clock.advanceTo(local('2024-05-01T08:50'))
+    expect(delivered).toEqual([1])
+    clock.advanceTo(local('2024-05-09T00:00'))
+    expect(delivered).toEqual([1])
+    expect(clock.pendingTimers).toBe(0)
+  })
+
+  test('a moment beyond the longest browser timer is reached by re-arming', () => {
+    const clock = new ManualClock(local('2024-05-01T08:00'))
+    const { scheduler, delivered } = openPage(clock, new MemoryStorage())
+    scheduler.add(request(1, onceAt('2024-06-20T09:00')))
+
+    expect(clock.delays).toEqual([longestTimerDelay])
+    clock.advanceTo(local('2024-05-01T08:00') + longestTimerDelay)
+    expect(delivered).toEqual([])
+    expect(clock.pendingTimers).toBe(1)
+    clock.advanceTo(local('2024-06-20T09:00'))
+    expect(delivered).toEqual([1])
+    expect(clock.delays.every((delay) => delay <= longestTimerDelay)).toBe(true)
+  })
+
+  test('a repeating schedule fires at each moment', () => {
+    const clock = new ManualClock(local('2024-05-01T08:00'))
+    const { scheduler, delivered } = openPage(clock, new MemoryStorage())
+    scheduler.add(request(1, { weekday: 3, hour: 9, minute: 0, repeats: true }))
+
+    clock.advanceTo(local('2024-05-15T09:30'))
+    expect(delivered).toEqual([1, 1, 1])
+    expect(clock.pendingTimers).toBe(1)
+  })
+
+  test('several due at once are each delivered, in order of their moments', () => {
+    const clock = new ManualClock(local('2024-05-01T08:00'))
+    const { scheduler, delivered } = openPage(clock, new MemoryStorage())
+    scheduler.add(request(2, onceAt('2024-05-01T08:20')))
+    scheduler.add(request(1, onceAt('2024-05-01T08:10')))
+
+    clock.advanceTo(local('2024-05-01T09:00'))
+    expect(delivered).toEqual([1, 2])
+  })
+
+  test('adding the same id again replaces the earlier entry', () => {
+    const clock = new ManualClock(local('2024-05-01T08:00'))
+    const { scheduler, delivered } = openPage(clock, new MemoryStorage())
+    scheduler.add(request(7, onceAt('2024-05-01T08:10')))
+    scheduler.add(request(7, onceAt('2024-05-01T09:10')))
+
+    clock.advanceTo(local('2024-05-01T09:00'))
+    expect(delivered).toEqual([])
+    clock.advanceTo(local('2024-05-01T10:00'))
+    expect(delivered).toEqual([7])
+  })
+
+  test.each([
+    ['cancel of its id', (s: WebScheduler) => s.cancel([1])],
+    ['cancel all', (s: WebScheduler) => s.cancelAll()],
+  ])('nothing fires after %s', (_name, cancel) => {
+    const clock = new ManualClock(local('2024-05-01T08:00'))
+    const { scheduler, delivered } = openPage(clock, new MemoryStorage())
+    scheduler.add(request(1, onceAt('2024-05-01T08:10')))
+    cancel(scheduler)
+
+    clock.advanceTo(local('2024-05-02T00:00'))
+    expect(delivered).toEqual([])
+    expect(clock.pendingTimers).toBe(0)
+  })
+
+  test('a moment already past when added is dropped', () => {
+    const clock = new ManualClock(local('2024-05-01T09:00'))
+    const { scheduler, delivered } = openPage(clock, new MemoryStorage())
+    scheduler.add(request(1, onceAt('2024-05-01T08:50')))
+    clock.advanceTo(local('2024-05-01T10:00'))
+    expect(delivered).toEqual([])
+    expect(clock.pendingTimers).toBe(0)
+  })
+})
+
+describe('across page loads', () => {
+  test('a reload before the moment still delivers it', () => {
+    const storage = new MemoryStorage()
+    openPage(new ManualClock(local('2024-05-01T08:00')), storage).scheduler.add(
+      request(1, onceAt('2024-05-01T08:50')),
+    )
+
+    const reloadClock = new ManualClock(local('2024-05-01T08:30'))
+    const reloaded = openPage(reloadClock, storage)
+    reloaded.scheduler.start()
+    expect(reloaded.delivered).toEqual([])
+    reloadClock.advanceTo(local('2024-05-01T08:50'))
+    expect(reloaded.delivered).toEqual([1])
+  })
+
+  test('a moment missed earlier today is delivered once, not again on the next load', () => {
+    const storage = new MemoryStorage()
+    openPage(new ManualClock(local('2024-05-01T08:00')), storage).scheduler.add(
+      request(1, onceAt('2024-05-01T08:50')),
+    )
+
+    const back = openPage(new ManualClock(local('2024-05-01T17:00')), storage)
+    back.scheduler.start()
+    expect(back.delivered).toEqual([1])
+
+    const again = openPage(new ManualClock(local('2024-05-01T17:05')), storage)
+    again.scheduler.start()
+    expect(again.delivered).toEqual([])
+  })
+
+  test.each([
+    ['a one-off, which is dropped', onceAt('2024-05-01T08:50'), 0],
+    ['a weekly one, which stays armed', { weekday: 3, hour: 8, minute: 50, repeats: true }, 1],
+  ])('%s, missed on an earlier day is not delivered late', (_name, schedule, timers) => {
+    const storage = new MemoryStorage()
+    openPage(new ManualClock(local('2024-05-01T08:00')), storage).scheduler.add(
+      request(1, schedule),
+    )
+
+    const clock = new ManualClock(local('2024-05-02T07:00'))
+    const nextDay = openPage(clock, storage)
+    nextDay.scheduler.start()
+    expect(nextDay.delivered).toEqual([])
+    expect(clock.pendingTimers).toBe(timers)
+  })
+
+  test('a weekly schedule missed several times today and before is delivered once', () => {
+    const storage = new MemoryStorage()
+    openPage(new ManualClock(local('2024-05-01T08:00')), storage).scheduler.add(
+      request(1, { weekday: 3, hour: 9, minute: 0, repeats: true }),
+    )
+    const clock = new ManualClock(local('2024-05-29T12:00'))
+    const back = openPage(clock, storage)
+    back.scheduler.start()
+    expect(back.delivered).toEqual([1])
+    expect(clock.delays).toEqual([7 * day - 3 * 60 * minute])
+  })
+
+  test('unreadable storage counts as empty', () => {
+    const storage = new MemoryStorage()
+    storage.setItem('tavik.notifications.scheduled', '{not json')
+    const clock = new ManualClock(local('2024-05-01T08:00'))
+    const page = openPage(clock, storage)
+    page.scheduler.start()
+    page.scheduler.add(request(1, onceAt('2024-05-01T08:50')))
+    clock.advanceTo(local('2024-05-01T09:00'))
+    expect(page.delivered).toEqual([1])
+  })
+})
