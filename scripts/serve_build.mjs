@@ -59,7 +59,7 @@ export async function runAgainstBuild({ build, vitestArgs }) {
   process.on('exit', stop)
   process.on('SIGINT', () => process.exit(130))
 
-  let status = 1
+  let status
   try {
     const url = `http://127.0.0.1:${port}/`
     await waitFor(url, 30_000)

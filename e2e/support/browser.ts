@@ -25,6 +25,7 @@ export const chromiumArgs = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  '--disable-crash-reporter',
 ]
 
 export const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 }

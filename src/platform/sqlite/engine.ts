@@ -1,5 +1,12 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
-import { SqliteError, type Row, type RunResult, type SchemaSpec, type SqlValue, type Statement } from './types'
+import {
+  SqliteError,
+  type Row,
+  type RunResult,
+  type SchemaSpec,
+  type SqlValue,
+  type Statement,
+} from './types'
 
 /**
  * Set on every open, before anything reads the file. EXCLUSIVE comes first:
@@ -43,7 +50,8 @@ export class EngineConnection {
   queryJsonText(sql: string, params?: readonly SqlValue[]): string | null {
     const value = this.db.selectValue(sql, bind(params))
     if (value === undefined || value === null) return null
-    if (typeof value !== 'string') throw new SqliteError('queryJson: the first column is not a JSON text')
+    if (typeof value !== 'string')
+      throw new SqliteError('queryJson: the first column is not a JSON text')
     return value
   }
 

@@ -54,7 +54,10 @@ export class NodeSqliteDriver implements SqliteDriver {
     const diskPath = this._options.directory ? join(this._options.directory, filename) : undefined
     try {
       if (diskPath) {
-        const image = existsSync(diskPath) ? readFileSync(diskPath) : new Uint8Array(0)
+        // The engine copies only plain Uint8Arrays, not Buffers.
+        const image = existsSync(diskPath)
+          ? new Uint8Array(readFileSync(diskPath))
+          : new Uint8Array(0)
         sqlite3.capi.sqlite3_js_posix_create_file(memoryPath, image)
       }
       const engineConnection = new EngineConnection(sqlite3, new sqlite3.oo1.DB(memoryPath, 'c'))

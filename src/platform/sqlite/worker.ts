@@ -6,7 +6,8 @@ import { DatabaseInUseError } from './types'
 import { serveDatabase } from './worker_host'
 
 /** Held for the worker's life: the pool takes every file handle of the origin. */
-export const DATABASE_LOCK = 'tasks-db'
+const DATABASE_LOCK = 'tasks-db'
+const LOCK_GRACE_MS = 1000
 
 type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
   forceReinitIfPreviouslyFailed?: boolean
@@ -17,15 +18,28 @@ let pool: SAHPoolUtil | undefined
 let poolFailed = false
 let lockHeld = false
 
+/**
+ * Resolves true once this worker holds the lock, false when another tab keeps
+ * it. A tab that was just reloaded or closed lets go a moment after the next
+ * page starts, so a busy lock is awaited briefly before giving up.
+ */
 function takeLock(): Promise<boolean> {
-  return new Promise((resolve, reject) => {
-    navigator.locks
-      .request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null)
-        return lock ? new Promise<never>(() => {}) : undefined
-      })
-      .catch(reject)
-  })
+  const attempt = (options: LockOptions) =>
+    new Promise<boolean>((resolve, reject) => {
+      navigator.locks
+        .request(DATABASE_LOCK, options, (lock) => {
+          resolve(lock !== null)
+          return lock ? new Promise<never>(() => {}) : undefined
+        })
+        .catch((error: unknown) => {
+          const gaveUp = error instanceof DOMException && /^(Abort|Timeout)Error$/.test(error.name)
+          if (gaveUp) resolve(false)
+          else reject(error)
+        })
+    })
+  return attempt({ ifAvailable: true }).then(
+    (held) => held || attempt({ signal: AbortSignal.timeout(LOCK_GRACE_MS) }),
+  )
 }
 
 function loadEngine(): Promise<Sqlite3Static> {

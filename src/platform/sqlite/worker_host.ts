@@ -1,5 +1,12 @@
 import { EngineConnection, prepareDatabase, timeBareReads } from './engine'
-import type { Envelope, MessageEndpoint, Reply, Request, Results, SerializedError } from './protocol'
+import type {
+  Envelope,
+  MessageEndpoint,
+  Reply,
+  Request,
+  Results,
+  SerializedError,
+} from './protocol'
 import { SqliteError } from './types'
 
 /** Opens a file on the engine, without settings or schema work. */

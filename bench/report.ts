@@ -1,0 +1,46 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  if (sorted.length === 0) return NaN
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2
+    ? (sorted[mid] ?? NaN)
+    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2
+}
+
+export const ms = (value: number): string =>
+  `${value < 10 ? value.toFixed(2) : value < 100 ? value.toFixed(1) : value.toFixed(0)} ms`
+
+/** Lines of one benchmark, printed as they come and kept for bench-results/. */
+export class Report {
+  private readonly lines: string[] = []
+  private readonly figures: Record<string, number> = {}
+
+  constructor(readonly title: string) {
+    this.line(`\n${title}`)
+  }
+
+  line(text: string): void {
+    this.lines.push(text)
+    console.log(text)
+  }
+
+  /** One measured figure, with an optional target that it is compared with (never failed on). */
+  figure(name: string, value: number, target?: { limit: number; text: string; unit?: 'ms' | 'x' }) {
+    this.figures[name] = value
+    const shown = target?.unit === 'x' ? `${value.toFixed(2)}×` : ms(value)
+    const verdict = target
+      ? `   target ${target.text}: ${value <= target.limit ? 'met' : 'MISSED'}`
+      : ''
+    this.line(`  ${name.padEnd(52)} ${shown.padStart(10)}${verdict}`)
+  }
+
+  save(file: string): void {
+    mkdirSync('bench-results', { recursive: true })
+    writeFileSync(
+      `bench-results/${file}.json`,
+      JSON.stringify({ title: this.title, figures: this.figures, lines: this.lines }, null, 2),
+    )
+  }
+}

@@ -1,0 +1,92 @@
+// A page for the storage tests and benchmarks: the real store over the real
+// worker, driven from Playwright through window.tavik.
+import { TaskModel, type TaskFields } from '../src/app/data/models/task'
+import { installPlatform } from '../src/platform/services'
+import { storeOnlyPlatform } from '../src/platform/sqlite/store_only_platform'
+import type { Row } from '../src/platform/sqlite/types'
+import { WorkerConnection, workerDriver } from '../src/platform/sqlite/worker_client'
+import { SELECT_ALL_TASKS, SELECT_ALL_TASKS_JSON, SQLHelper } from '../src/repositry/task_db'
+import { insertTasks, sampleTask, timeFullReads, timeWriteThenRead } from './workload'
+
+installPlatform(storeOnlyPlatform(workerDriver))
+
+export type Outcome<T> = { ok: true; value: T } | { ok: false; name: string; message: string }
+
+async function outcome<T>(work: () => Promise<T>): Promise<Outcome<T>> {
+  try {
+    return { ok: true, value: await work() }
+  } catch (error) {
+    const e = error instanceof Error ? error : new Error(String(error))
+    return { ok: false, name: e.name, message: e.message }
+  }
+}
+
+async function connection(): Promise<WorkerConnection> {
+  const db = await new SQLHelper().database
+  if (!(db instanceof WorkerConnection)) throw new Error('Expected the worker driver')
+  return db
+}
+
+async function pragma(name: string): Promise<unknown> {
+  const [row] = await (await connection()).query(`PRAGMA ${name}`)
+  return row ? Object.values(row)[0] : undefined
+}
+
+const harness = {
+  /** Opens the store; its settings, or the error that the open gave. */
+  openStore: () =>
+    outcome(async () => ({
+      journalMode: await pragma('journal_mode'),
+      lockingMode: await pragma('locking_mode'),
+      synchronous: await pragma('synchronous'),
+      userVersion: await pragma('user_version'),
+    })),
+
+  insertTasks,
+  /** For comparing commit costs; the store sets FULL again on its next open. */
+  setSynchronous: async (level: 'NORMAL' | 'FULL') => {
+    await (await connection()).run(`PRAGMA synchronous = ${level === 'NORMAL' ? 'NORMAL' : 'FULL'}`)
+  },
+  timeFullReads,
+  timeWriteThenRead,
+
+  /** Reading the same rows inside the worker, without messages or records. */
+  timeBareReads: async (repeat: number) =>
+    (await connection()).timeBareReads(SELECT_ALL_TASKS, SELECT_ALL_TASKS_JSON, repeat),
+
+  insertSample: (seq: number, label: string) => new SQLHelper().insertTask(sampleTask(seq, label)),
+
+  insertTask: (fields: TaskFields) => new SQLHelper().insertTask(new TaskModel(fields)),
+
+  /**
+   * Commits tasks one by one, without end, telling `confirm` (a function the
+   * test exposes) about each insert as soon as its promise resolves.
+   */
+  streamCommits: async (label: string, confirmName: string): Promise<never> => {
+    const confirm = (window as unknown as Record<string, (seq: number, id: number) => void>)[
+      confirmName
+    ]
+    if (!confirm) throw new Error(`window.${confirmName} is not exposed`)
+    for (let seq = 0; ; seq++) {
+      const id = await new SQLHelper().insertTask(sampleTask(seq, label, 'large'))
+      confirm(seq, id)
+    }
+  },
+
+  /** After a restart: the integrity check and every row as the store reads it. */
+  inspect: () =>
+    outcome(async () => ({
+      integrity: (await (await connection()).query('PRAGMA integrity_check')) as Row[],
+      rows: await new SQLHelper().queryAllTasks(),
+    })),
+}
+
+export type Harness = typeof harness
+
+declare global {
+  interface Window {
+    tavik: Harness
+  }
+}
+
+window.tavik = harness

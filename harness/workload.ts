@@ -1,0 +1,92 @@
+// Store workloads shared by the browser harness page and the Node benchmarks:
+// the same code runs over the worker driver and over the Node driver.
+import { TaskModel } from '../src/app/data/models/task'
+import { sortTasks } from '../src/app/data/models/task_order'
+import { SQLHelper } from '../src/repositry/task_db'
+
+const texts = [
+  'Buy milk',
+  'مراجعة الدرس',
+  'Run 5 km 🏃',
+  '007',
+  'Call أحمد at 9:05 AM',
+  "it's done",
+]
+
+/**
+ * A task whose every field follows from `seq`, so that a reader can check it
+ * whole. A typical note is a sentence; a large one runs to a few kilobytes,
+ * so that a commit spans several pages.
+ */
+export function sampleTask(
+  seq: number,
+  label = 'task',
+  size: 'typical' | 'large' = 'typical',
+): TaskModel {
+  const hour = 1 + (seq % 12)
+  const minute = String((seq * 7) % 60).padStart(2, '0')
+  const day = String(1 + (seq % 28)).padStart(2, '0')
+  const month = String(1 + (seq % 12)).padStart(2, '0')
+  return new TaskModel({
+    title: `${label} #${seq} ${texts[seq % texts.length]}`,
+    note: `${seq}:`.padEnd(
+      size === 'large' ? 20 + ((seq * 131) % 3000) : 20 + ((seq * 13) % 80),
+      'note ✓ ',
+    ),
+    date: `2024-${month}-${day}`,
+    starttime: `${hour}:${minute} ${seq % 2 ? 'AM' : 'PM'}`,
+    endtime: `${hour}:${minute} PM`,
+    repeat: 'all day',
+    reminder: [5, 10, 15, 20][seq % 4] ?? 5,
+    colorindex: seq % 3,
+    isCompleted: seq % 5 === 0 ? 1 : 0,
+    category: TaskModel.categories[seq % TaskModel.categories.length] ?? 'task',
+  })
+}
+
+/** The full read that the home list does: every task as a record, in list order. */
+export async function readSortedTasks(): Promise<TaskModel[]> {
+  return sortTasks(await new SQLHelper().queryAllTaskModels())
+}
+
+/** Inserts tasks `from` … `from + count - 1`, one commit each; the duration of each insert. */
+export async function insertTasks(from: number, count: number, label?: string): Promise<number[]> {
+  const times: number[] = []
+  for (let seq = from; seq < from + count; seq++) {
+    const start = performance.now()
+    await new SQLHelper().insertTask(sampleTask(seq, label))
+    times.push(performance.now() - start)
+  }
+  return times
+}
+
+export async function timeFullReads(repeat: number): Promise<{ rows: number; times: number[] }> {
+  const times: number[] = []
+  let rows = 0
+  for (let i = 0; i < repeat; i++) {
+    const start = performance.now()
+    rows = (await readSortedTasks()).length
+    times.push(performance.now() - start)
+  }
+  return { rows, times }
+}
+
+/**
+ * One write followed by the full reload, as the home list does after a task is
+ * ticked: the time until the sorted records are there.
+ */
+export async function timeWriteThenRead(
+  repeat: number,
+): Promise<{ rows: number; times: number[] }> {
+  const [first] = await new SQLHelper().queryAllTaskModels()
+  if (first?.id === undefined) throw new Error('No task to write to')
+  const times: number[] = []
+  let rows = 0
+  for (let i = 0; i < repeat; i++) {
+    const start = performance.now()
+    await new SQLHelper().updateTaskComplete(i % 2 === 0, first.id)
+    rows = (await readSortedTasks()).length
+    times.push(performance.now() - start)
+  }
+  return { rows, times }
+}

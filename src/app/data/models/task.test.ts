@@ -1,0 +1,159 @@
+import { describe, expect, test } from 'vitest'
+import { TaskModel, TaskModelTypeError, taskColumns, type TaskFields } from './task'
+
+const fields: TaskFields = {
+  title: 'Buy milk',
+  note: 'two litres',
+  date: '2024-05-01',
+  starttime: '9:05 AM',
+  endtime: '4:30 PM',
+  repeat: 'all day',
+  reminder: 15,
+  colorindex: 0,
+  category: 'task',
+}
+
+// A row as the store reads it back right after an insert.
+const storedRow = {
+  id: 7,
+  title: 'Buy milk',
+  note: 'two litres',
+  date: '2024-05-01',
+  starttime: '9:05 AM',
+  endtime: '4:30 PM',
+  repeat: 'all day',
+  reminder: 15,
+  colorindex: 0,
+  isCompleted: 0,
+  taskColor: null,
+  category: 'task',
+}
+
+describe('TaskModel', () => {
+  test('the categories, in order', () => {
+    expect(TaskModel.categories).toEqual(['task', 'study', 'sport', 'health', 'work'])
+  })
+
+  test('a stored row gives a record with id, flag 0 and no colour, and maps back to the same row', () => {
+    const task = TaskModel.fromMap(storedRow)
+    expect(task.id).toBe(7)
+    expect(task.isCompleted).toBe(0)
+    expect(task.taskColor).toBeUndefined()
+    expect(task.toMap()).toEqual(storedRow)
+    expect(Object.keys(task.toMap())).toEqual([...taskColumns])
+  })
+
+  test('a record never stored maps id and taskColor to null, keys in column order', () => {
+    const map = new TaskModel(fields).toMap()
+    expect(Object.keys(map)).toEqual([
+      'id',
+      'title',
+      'note',
+      'date',
+      'starttime',
+      'endtime',
+      'repeat',
+      'reminder',
+      'colorindex',
+      'isCompleted',
+      'taskColor',
+      'category',
+    ])
+    expect(map.id).toBeNull()
+    expect(map.taskColor).toBeNull()
+    expect(map.isCompleted).toBeNull()
+  })
+
+  test('a map without isCompleted gives an absent flag, which is not completed', () => {
+    const row: Record<string, unknown> = { ...storedRow }
+    delete row.isCompleted
+    const task = TaskModel.fromMap(row)
+    expect(task.isCompleted).toBeUndefined()
+    expect(task.completed).toBe(false)
+    expect(TaskModel.fromMap({ ...storedRow, isCompleted: 2 }).completed).toBe(false)
+    expect(TaskModel.fromMap({ ...storedRow, isCompleted: 1 }).completed).toBe(true)
+  })
+
+  test('keys beyond the twelve are ignored', () => {
+    expect(
+      TaskModel.fromMap({ ...storedRow, extra: 'x' }).equals(TaskModel.fromMap(storedRow)),
+    ).toBe(true)
+  })
+
+  test('integers from SQLite may come as bigint; safe ones are accepted', () => {
+    const task = TaskModel.fromMap({ ...storedRow, id: 9007199254740991n, reminder: 5n })
+    expect(task.id).toBe(9007199254740991)
+    expect(task.reminder).toBe(5)
+  })
+
+  test.each<[string, Record<string, unknown>, string]>([
+    ['reminder null', { reminder: null }, 'reminder'],
+    ['category missing', { category: undefined }, 'category'],
+    ['title a number', { title: 123 }, 'title'],
+    ['note null', { note: null }, 'note'],
+    ['date a number', { date: 20240501 }, 'date'],
+    ['colorindex a text', { colorindex: '0' }, 'colorindex'],
+    ['reminder a fraction', { reminder: 4.5 }, 'reminder'],
+    ['id a text', { id: '7' }, 'id'],
+    ['id beyond the safe integers', { id: 2n ** 60n }, 'id'],
+    ['isCompleted a truth value', { isCompleted: true }, 'isCompleted'],
+    ['taskColor a text', { taskColor: '#fff' }, 'taskColor'],
+    ['taskColor negative', { taskColor: -1 }, 'taskColor'],
+  ])('rejects a map with %s, naming the column', (_name, change, column) => {
+    const row: Record<string, unknown> = { ...storedRow, ...change }
+    if ('category' in change && change.category === undefined) delete row.category
+    let caught: unknown
+    try {
+      TaskModel.fromMap(row)
+    } catch (error) {
+      caught = error
+    }
+    expect(caught).toBeInstanceOf(TaskModelTypeError)
+    expect(caught).toBeInstanceOf(TypeError)
+    expect((caught as TaskModelTypeError).column).toBe(column)
+    expect((caught as Error).message).toContain(`"${column}"`)
+  })
+
+  test('toJson is the JSON of the map, absent fields as null', () => {
+    expect(new TaskModel(fields).toJson()).toBe(
+      '{"id":null,"title":"Buy milk","note":"two litres","date":"2024-05-01","starttime":"9:05 AM",' +
+        '"endtime":"4:30 PM","repeat":"all day","reminder":15,"colorindex":0,"isCompleted":null,' +
+        '"taskColor":null,"category":"task"}',
+    )
+  })
+
+  test('toString lists every field, texts unquoted, absent as null', () => {
+    expect(new TaskModel(fields).toString()).toBe(
+      'TaskModel(id: null, title: Buy milk, note: two litres, date: 2024-05-01, starttime: 9:05 AM, ' +
+        'endtime: 4:30 PM, repeat: all day, reminder: 15, colorindex: 0, isCompleted: null, ' +
+        'taskColor: null, category: task)',
+    )
+    expect(TaskModel.fromMap(storedRow).toString()).toMatch(/^TaskModel\(id: 7, title: Buy milk/)
+  })
+
+  test('records read from the same row are equal with equal hash codes', () => {
+    const a = TaskModel.fromMap(storedRow)
+    const b = TaskModel.fromMap({ ...storedRow })
+    expect(a.equals(a)).toBe(true)
+    expect(a.equals(b)).toBe(true)
+    expect(a.hashCode).toBe(b.hashCode)
+  })
+
+  test.each<[string, Partial<TaskFields>]>([
+    ['isCompleted', { isCompleted: 1 }],
+    ['id', { id: 8 }],
+    ['title', { title: 'Buy milk!' }],
+    ['taskColor', { taskColor: 0xff00ff00 }],
+  ])('records that differ only in %s are not equal', (_name, change) => {
+    const a = TaskModel.fromMap(storedRow)
+    const b = new TaskModel({ ...a, ...change } as TaskFields)
+    expect(a.equals(b)).toBe(false)
+  })
+
+  test('a record is frozen', () => {
+    const task = new TaskModel(fields)
+    expect(() => {
+      ;(task as { title: string }).title = 'other'
+    }).toThrow(TypeError)
+  })
+})

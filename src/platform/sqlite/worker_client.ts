@@ -1,0 +1,167 @@
+import type { BareReadMode } from './engine'
+import type {
+  Envelope,
+  MessageEndpoint,
+  Reply,
+  Request,
+  Results,
+  SerializedError,
+} from './protocol'
+import {
+  DatabaseInUseError,
+  SqliteError,
+  type Row,
+  type RunResult,
+  type SchemaSpec,
+  type SqliteConnection,
+  type SqliteDriver,
+  type SqlValue,
+  type Statement,
+} from './types'
+
+/** What the client needs of the worker; a MessagePort will do in tests. */
+export interface DatabaseWorker extends MessageEndpoint {
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void
+  addEventListener(type: 'error', listener: (event: ErrorEvent | Event) => void): void
+  terminate(): void
+}
+
+function startWorker(): DatabaseWorker {
+  return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' })
+}
+
+export function deserializeError(error: SerializedError): Error {
+  if (error.name === 'DatabaseInUseError') return new DatabaseInUseError(error.message)
+  if (error.resultCode !== undefined || error.name === 'SqliteError') {
+    return new SqliteError(error.message, error.resultCode)
+  }
+  const other = new Error(error.message)
+  other.name = error.name
+  return other
+}
+
+interface Pending {
+  resolve(value: unknown): void
+  reject(error: Error): void
+}
+
+/**
+ * The browser's driver: a typed client of the database worker. Requests go
+ * out in call order and the worker answers them in that order.
+ */
+export class WorkerSqliteDriver implements SqliteDriver {
+  private _worker: DatabaseWorker | undefined
+  private _nextId = 1
+  private readonly _pending = new Map<number, Pending>()
+  private readonly _connections = new Map<string, WorkerConnection>()
+
+  constructor(private readonly _startWorker: () => DatabaseWorker = startWorker) {}
+
+  async open(filename: string, schema: SchemaSpec): Promise<SqliteConnection> {
+    const existing = this._connections.get(filename)
+    if (existing) return existing
+    await this.send({ type: 'open', filename, schema })
+    let connection = this._connections.get(filename)
+    if (!connection) {
+      connection = new WorkerConnection(this, filename)
+      this._connections.set(filename, connection)
+    }
+    return connection
+  }
+
+  /** Sends one request; the promise settles with the worker's answer. */
+  send<T extends Request>(request: T): Promise<Results[T['type']]> {
+    const worker = this._ensureWorker()
+    const id = this._nextId++
+    return new Promise((resolve, reject) => {
+      this._pending.set(id, { resolve: resolve as (value: unknown) => void, reject })
+      worker.postMessage({ id, ...request } satisfies Envelope)
+    })
+  }
+
+  forget(filename: string): void {
+    this._connections.delete(filename)
+  }
+
+  private _ensureWorker(): DatabaseWorker {
+    if (this._worker) return this._worker
+    const worker = this._startWorker()
+    worker.addEventListener('message', (event: MessageEvent) => {
+      const reply = event.data as Reply
+      const pending = this._pending.get(reply.id)
+      if (!pending) return
+      this._pending.delete(reply.id)
+      if (reply.ok) pending.resolve(reply.value)
+      else pending.reject(deserializeError(reply.error))
+    })
+    // A worker that fails to load or dies takes its connections with it; the
+    // next open starts a new one.
+    worker.addEventListener('error', (event: ErrorEvent | Event) => {
+      const detail = 'message' in event && event.message ? `: ${event.message}` : ''
+      this._fail(new SqliteError(`The database worker failed${detail}`))
+      worker.terminate()
+    })
+    this._worker = worker
+    return worker
+  }
+
+  private _fail(error: Error): void {
+    this._worker = undefined
+    this._connections.clear()
+    const pending = [...this._pending.values()]
+    this._pending.clear()
+    for (const p of pending) p.reject(error)
+  }
+}
+
+/** The app's driver in the browser; its worker starts with the first open. */
+export const workerDriver = new WorkerSqliteDriver()
+
+export class WorkerConnection implements SqliteConnection {
+  constructor(
+    private readonly _driver: WorkerSqliteDriver,
+    readonly filename: string,
+  ) {}
+
+  query(sql: string, params?: readonly SqlValue[]): Promise<Row[]> {
+    return this._driver.send({ type: 'query', filename: this.filename, sql, params })
+  }
+
+  async queryJson(sql: string, params?: readonly SqlValue[]): Promise<unknown> {
+    const text = await this._driver.send({
+      type: 'queryJson',
+      filename: this.filename,
+      sql,
+      params,
+    })
+    return text === null ? null : (JSON.parse(text) as unknown)
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
+    return this._driver.send({ type: 'run', filename: this.filename, sql, params })
+  }
+
+  transaction(statements: readonly Statement[]): Promise<RunResult[]> {
+    return this._driver.send({ type: 'transaction', filename: this.filename, statements })
+  }
+
+  async close(): Promise<void> {
+    this._driver.forget(this.filename)
+    await this._driver.send({ type: 'close', filename: this.filename })
+  }
+
+  /** Times reads of the same rows inside the worker (no messaging); for benchmarks. */
+  timeBareReads(
+    sql: string,
+    jsonSql: string,
+    repeat: number,
+  ): Promise<Record<BareReadMode, number[]>> {
+    return this._driver.send({
+      type: 'timeBareReads',
+      filename: this.filename,
+      sql,
+      jsonSql,
+      repeat,
+    })
+  }
+}

@@ -1,0 +1,363 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import type { TaskFields } from '../app/data/models/task'
+import { loadNodeSqlite, NodeSqliteDriver } from '../platform/sqlite/node'
+import { storeOnlyPlatform } from '../platform/sqlite/store_only_platform'
+import type { SchemaSpec, SqliteDriver } from '../platform/sqlite/types'
+
+/**
+ * The store keeps its connection for the process's life, so each test loads
+ * it afresh, over a driver of its own.
+ */
+async function freshStore(driver: SqliteDriver = new NodeSqliteDriver()) {
+  vi.resetModules()
+  const services = await import('../platform/services')
+  services.installPlatform(storeOnlyPlatform(driver))
+  const { SQLHelper, TASKS_SCHEMA } = await import('./task_db')
+  const { TaskModel, TaskModelTypeError } = await import('../app/data/models/task')
+  const task = (changes: Partial<TaskFields> = {}) =>
+    new TaskModel({
+      title: 'Buy milk',
+      note: 'two litres',
+      date: '2024-05-01',
+      starttime: '9:05 AM',
+      endtime: '4:30 PM',
+      repeat: 'all day',
+      reminder: 15,
+      colorindex: 0,
+      isCompleted: 0,
+      category: 'task',
+      ...changes,
+    })
+  return { SQLHelper, TASKS_SCHEMA, TaskModel, TaskModelTypeError, task, store: new SQLHelper() }
+}
+
+const folders: string[] = []
+afterEach(() => {
+  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true })
+})
+
+describe('SQLHelper on a new database', () => {
+  test('the first operation creates tasks_table at version 2; it is empty', async () => {
+    const { store } = await freshStore()
+    expect(await store.queryAllTasks()).toEqual([])
+    const db = await store.database
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 2 }])
+    const columns = await db.query('SELECT name, type, pk FROM pragma_table_info(?)', [
+      'tasks_table',
+    ])
+    expect(columns.map((c) => `${String(c.name)} ${String(c.type)}`)).toEqual([
+      'id INTEGER',
+      'title TEXT',
+      'note TEXT',
+      'date TEXT',
+      'starttime TEXT',
+      'endtime TEXT',
+      'repeat TEXT',
+      'reminder INTEGER',
+      'colorindex INTEGER',
+      'isCompleted INTEGER',
+      'taskColor INTEGER',
+      'category TEXT',
+    ])
+    const [table] = await db.query('SELECT sql FROM sqlite_master WHERE name = ?', ['tasks_table'])
+    expect(table?.sql).toMatch(/^CREATE TABLE tasks_table\(id INTEGER PRIMARY KEY AUTOINCREMENT, /)
+  })
+
+  test('inserted rows read back as maps of the twelve columns; taskColor NULL reads as null', async () => {
+    const { store, task, TaskModel } = await freshStore()
+    const id = await store.insertTask(task())
+    const rows = await store.queryAllTasks()
+    expect(rows).toEqual([{ ...task().toMap(), id }])
+    expect(Object.keys(rows[0] ?? {})).toEqual(Object.keys(task().toMap()))
+    expect(rows[0]?.taskColor).toBeNull()
+    expect(TaskModel.fromMap(rows[0] ?? {}).equals(task({ id }))).toBe(true)
+  })
+
+  test('ids increase and the id of a deleted row is not given out again', async () => {
+    const { store, task } = await freshStore()
+    const first = await store.insertTask(task({ title: 'one' }))
+    const second = await store.insertTask(task({ title: 'two' }))
+    expect(second).toBeGreaterThan(first)
+    expect(await store.delete(second)).toBe(1)
+    const third = await store.insertTask(task({ title: 'three' }))
+    expect(third).toBeGreaterThan(second)
+  })
+
+  test('update writes every column but id and keeps the row id; a missing id changes nothing', async () => {
+    const { store, task } = await freshStore()
+    const id = await store.insertTask(task())
+    const other = await store.insertTask(task({ title: 'other' }))
+    const edited = task({
+      id: 999,
+      title: 'Walk',
+      note: 'park',
+      date: '2024-06-02',
+      starttime: '12:00 AM',
+      endtime: '12:30 PM',
+      repeat: 'never',
+      reminder: 20,
+      colorindex: 2,
+      isCompleted: 1,
+      taskColor: 0xff112233,
+      category: 'sport',
+    })
+    expect(await store.update(edited, id)).toBe(1)
+    const rows = await store.queryAllTasks()
+    expect(rows).toEqual([
+      { ...edited.toMap(), id },
+      { ...task({ title: 'other' }).toMap(), id: other },
+    ])
+    expect(await store.update(edited, 12345)).toBe(0)
+    expect(await store.queryAllTasks()).toHaveLength(2)
+  })
+
+  test('completion is stored as 1 and 0', async () => {
+    const { store, task } = await freshStore()
+    const id = await store.insertTask(task())
+    expect(await store.updateTaskComplete(true, id)).toBe(1)
+    expect((await store.queryAllTasks())[0]?.isCompleted).toBe(1)
+    expect(await store.updateTaskComplete(false, id)).toBe(1)
+    expect((await store.queryAllTasks())[0]?.isCompleted).toBe(0)
+    expect(await store.updateTaskComplete(true, id + 1)).toBe(0)
+  })
+
+  test('delete of a missing id returns 0', async () => {
+    const { store, task } = await freshStore()
+    await store.insertTask(task())
+    expect(await store.delete(42)).toBe(0)
+    expect(await store.queryAllTasks()).toHaveLength(1)
+  })
+
+  test.each([
+    ['a number', '123'],
+    ['leading zeros', '007'],
+    ['an exponent', '1e3'],
+    ['a trailing zero', '4.50'],
+    ['minus zero', '-0'],
+    ['a huge integer', '9223372036854775808'],
+    ['an overflowing real', '1e999'],
+    ['hex', '0x10'],
+    ['padded', ' 12 '],
+    ['Arabic', 'اشترِ الحليب من المتجر'],
+    ['emoji', '🥛 milk 👩‍👩‍👧‍👦 🇸🇦'],
+    ['mixed directions', 'Call أحمد at 9:05 AM ‏(مهم)‎'],
+    ['quotes', `it's "quoted" \`back\``],
+    ['SQL', "'; DROP TABLE tasks_table; --"],
+    ['control characters', 'line one\nline two\ttab\u0000nul'],
+    ['10,000 characters', 'ab✓'.repeat(3333) + 'z'],
+    ['empty', ''],
+  ])('a title and note of %s come back exactly as typed', async (_name, text) => {
+    const { store, task, TaskModel } = await freshStore()
+    const written = task({ title: text, note: text, category: 'work' })
+    const id = await store.insertTask(written)
+    const rows = await store.queryAllTasks()
+    expect(rows[0]?.title).toBe(text)
+    expect(rows[0]?.note).toBe(text)
+    expect(
+      TaskModel.fromMap(rows[0] ?? {}).equals(
+        task({ id, title: text, note: text, category: 'work' }),
+      ),
+    ).toBe(true)
+    const [model] = await store.queryAllTaskModels()
+    expect(model?.title).toBe(text)
+    expect(model?.note).toBe(text)
+    expect(await store.update(task({ title: text, note: `${text}!` }), id)).toBe(1)
+    expect((await store.queryAllTasks())[0]?.note).toBe(`${text}!`)
+    expect(await store.queryAllTasks()).toHaveLength(1)
+  })
+
+  test('queryAllTaskModels gives the records of queryAllTasks, in the same order', async () => {
+    const { store, task, TaskModel } = await freshStore()
+    for (let i = 0; i < 20; i++)
+      await store.insertTask(task({ title: `t${i}`, reminder: i, isCompleted: i % 2 }))
+    await store.delete(5)
+    const models = await store.queryAllTaskModels()
+    const fromRows = (await store.queryAllTasks()).map((row) => TaskModel.fromMap(row))
+    expect(models).toHaveLength(19)
+    expect(models.every((m, i) => m.equals(fromRows[i]))).toBe(true)
+  })
+
+  test('a row that is not a valid record is rejected with the column named', async () => {
+    const { store, task, TaskModelTypeError } = await freshStore()
+    await store.insertTask(task())
+    const db = await store.database
+    await db.run('UPDATE tasks_table SET reminder = NULL')
+    await expect(store.queryAllTaskModels()).rejects.toBeInstanceOf(TaskModelTypeError)
+    await expect(store.queryAllTaskModels()).rejects.toMatchObject({ column: 'reminder' })
+  })
+
+  test("a failing statement rejects with SQLite's message", async () => {
+    const { store, task } = await freshStore()
+    const id = await store.insertTask(task())
+    await expect(store.insertTask(task({ id }))).rejects.toThrow(
+      /UNIQUE constraint failed: tasks_table.id/,
+    )
+  })
+})
+
+describe('SQLHelper and its one connection', () => {
+  function countingDriver(inner: SqliteDriver = new NodeSqliteDriver()) {
+    const calls = { open: 0 }
+    const driver: SqliteDriver = {
+      open: (filename: string, schema: SchemaSpec) => {
+        calls.open++
+        return inner.open(filename, schema)
+      },
+    }
+    return { driver, calls }
+  }
+
+  test('operations started before the open completes share one open and run in issue order', async () => {
+    const { driver, calls } = countingDriver()
+    const { SQLHelper, task } = await freshStore(driver)
+    const a = new SQLHelper().insertTask(task({ title: 'a' }))
+    const b = new SQLHelper().insertTask(task({ title: 'b' }))
+    const done = new SQLHelper().updateTaskComplete(true, 1)
+    const read = new SQLHelper().queryAllTasks()
+    const gone = new SQLHelper().delete(2)
+    const after = new SQLHelper().queryAllTaskModels()
+    expect(await a).toBe(1)
+    expect(await b).toBe(2)
+    expect(await done).toBe(1)
+    expect((await read).map((r) => [r.title, r.isCompleted])).toEqual([
+      ['a', 1],
+      ['b', 0],
+    ])
+    expect(await gone).toBe(1)
+    expect((await after).map((t) => t.title)).toEqual(['a'])
+    expect(calls.open).toBe(1)
+    expect(await new SQLHelper().database).toBe(await new SQLHelper().database)
+  })
+
+  test('a failed open fails the waiting operations and is tried again by the next one', async () => {
+    const inner = new NodeSqliteDriver()
+    let failures = 1
+    const { driver, calls } = countingDriver({
+      open: (filename, schema) =>
+        failures-- > 0 ? Promise.reject(new Error('disk not ready')) : inner.open(filename, schema),
+    })
+    const { SQLHelper, task } = await freshStore(driver)
+    const first = new SQLHelper().queryAllTasks()
+    const second = new SQLHelper().insertTask(task())
+    await expect(first).rejects.toThrow('disk not ready')
+    await expect(second).rejects.toThrow('disk not ready')
+    expect(await new SQLHelper().insertTask(task())).toBe(1)
+    expect(calls.open).toBe(2)
+  })
+})
+
+describe('upgrading a version-1 database', () => {
+  // The table exactly as version 1 of the app created it, with STRING texts.
+  const createV1 =
+    'CREATE TABLE tasks_table(id INTEGER PRIMARY KEY AUTOINCREMENT, title STRING, note STRING, ' +
+    'date STRING, starttime STRING, endtime STRING, repeat STRING, reminder INTEGER, ' +
+    'colorindex INTEGER, isCompleted INTEGER, taskColor INTEGER, category STRING)'
+  const insertV1 =
+    'INSERT INTO tasks_table (id, title, note, date, starttime, endtime, repeat, reminder, ' +
+    'colorindex, isCompleted, taskColor, category) VALUES (NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?)'
+
+  let fixtures = 0
+
+  /** Writes todo.db the way version 1 did, and returns its folder. */
+  async function versionOneFile(rows: [string, string, number][], deleteIds: number[]) {
+    const sqlite3 = await loadNodeSqlite()
+    const db = new sqlite3.oo1.DB(`/fixture-v1-${++fixtures}.db`, 'c')
+    db.exec(createV1)
+    for (const [title, note, isCompleted] of rows) {
+      db.exec({
+        sql: insertV1,
+        bind: [
+          title,
+          note,
+          '2024-05-01',
+          '9:05 AM',
+          '4:30 PM',
+          'all day',
+          15,
+          0,
+          isCompleted,
+          'study',
+        ],
+      })
+    }
+    for (const id of deleteIds) db.exec({ sql: 'DELETE FROM tasks_table WHERE id = ?', bind: [id] })
+    db.exec('PRAGMA user_version = 1')
+    const image = sqlite3.capi.sqlite3_js_db_export(db)
+    db.close()
+    const dir = mkdtempSync(join(tmpdir(), 'tavik-v1-'))
+    folders.push(dir)
+    writeFileSync(join(dir, 'todo.db'), image)
+    return dir
+  }
+
+  test('the fixture shows the old fault: numeric texts were stored as numbers', async () => {
+    const dir = await versionOneFile([['123', '4.50', 0]], [])
+    const sqlite3 = await loadNodeSqlite()
+    const { readFileSync } = await import('node:fs')
+    sqlite3.capi.sqlite3_js_posix_create_file(
+      '/fixture-check.db',
+      new Uint8Array(readFileSync(join(dir, 'todo.db'))),
+    )
+    const db = new sqlite3.oo1.DB('/fixture-check.db', 'c')
+    expect(db.selectObjects('SELECT typeof(title) AS t, title, note FROM tasks_table')).toEqual([
+      { t: 'integer', title: 123, note: 4.5 },
+    ])
+    db.close()
+  })
+
+  test('keeps every row, its id and the AUTOINCREMENT sequence; stored numbers become text again', async () => {
+    const dir = await versionOneFile(
+      [
+        ['123', '4.50', 0],
+        ['Buy milk', '007', 1],
+        ['gone', 'deleted in v1', 0],
+        ['1e3', 'plain', 0],
+        ['-7', "it's", 0],
+        ['last, deleted', '', 0],
+      ],
+      [3, 6],
+    )
+    const { store, task, TaskModel } = await freshStore(new NodeSqliteDriver({ directory: dir }))
+    const rows = await store.queryAllTasks()
+    expect(
+      rows.map((r) => [r.id, r.title, r.note, r.isCompleted, r.taskColor, r.category]),
+    ).toEqual([
+      [1, '123', '4.5', 0, null, 'study'],
+      [2, 'Buy milk', '7', 1, null, 'study'],
+      [4, '1000', 'plain', 0, null, 'study'],
+      [5, '-7', "it's", 0, null, 'study'],
+    ])
+    // The list loads again: every row is a valid record.
+    expect(rows.map((r) => TaskModel.fromMap(r).id)).toEqual([1, 2, 4, 5])
+    expect((await store.queryAllTaskModels()).map((t) => t.title)).toEqual([
+      '123',
+      'Buy milk',
+      '1000',
+      '-7',
+    ])
+
+    const db = await store.database
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 2 }])
+    expect(await db.query('SELECT name, seq FROM sqlite_sequence')).toEqual([
+      { name: 'tasks_table', seq: 6 },
+    ])
+    expect(await db.query('SELECT name FROM sqlite_master ORDER BY name')).toEqual([
+      { name: 'sqlite_sequence' },
+      { name: 'tasks_table' },
+    ])
+    expect(await db.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }])
+    // Deleted ids of version 1 stay unused, and new texts keep their form.
+    expect(await store.insertTask(task({ title: '007' }))).toBe(7)
+    expect((await store.queryAllTasks()).at(-1)?.title).toBe('007')
+  })
+
+  test('an empty version-1 table with a used sequence upgrades too', async () => {
+    const dir = await versionOneFile([['a', 'b', 0]], [1])
+    const { store, task } = await freshStore(new NodeSqliteDriver({ directory: dir }))
+    expect(await store.queryAllTasks()).toEqual([])
+    expect(await store.insertTask(task())).toBe(2)
+  })
+})

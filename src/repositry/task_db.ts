@@ -1,0 +1,148 @@
+import { TaskModel, taskColumns, type TaskColumn } from '../app/data/models/task'
+import { platform } from '../platform/services'
+import type { Row, SchemaSpec, SqliteConnection } from '../platform/sqlite/types'
+
+export const DATABASE_FILE = 'todo.db'
+export const TASKS_TABLE = 'tasks_table'
+
+const columnDefinitions = (textType: string) =>
+  `id INTEGER PRIMARY KEY AUTOINCREMENT, title ${textType}, note ${textType}, ` +
+  `date ${textType}, starttime ${textType}, endtime ${textType}, repeat ${textType}, ` +
+  `reminder INTEGER, colorindex INTEGER, isCompleted INTEGER, taskColor INTEGER, ` +
+  `category ${textType}`
+
+const textColumns = new Set(['title', 'note', 'date', 'starttime', 'endtime', 'repeat', 'category'])
+
+// Version 1 declared the texts STRING, which has numeric affinity: "123" was
+// stored as the integer 123, "007" as 7. Version 2 declares them TEXT. SQLite
+// cannot change a column's type in place, so the upgrade copies the rows into
+// a new table (numbers stored in text columns become their text again), keeps
+// the AUTOINCREMENT counter, and puts the new table in the old one's place.
+const copyColumns = taskColumns.join(', ')
+const castColumns = taskColumns
+  .map((c) => (textColumns.has(c) ? `CAST(${c} AS TEXT)` : c))
+  .join(', ')
+
+export const TASKS_SCHEMA: SchemaSpec = {
+  version: 2,
+  create: [`CREATE TABLE ${TASKS_TABLE}(${columnDefinitions('TEXT')})`],
+  upgrades: {
+    1: [
+      `CREATE TABLE tasks_table_v2(${columnDefinitions('TEXT')})`,
+      `INSERT INTO tasks_table_v2(${copyColumns}) SELECT ${castColumns} FROM ${TASKS_TABLE} ORDER BY id`,
+      `DELETE FROM sqlite_sequence WHERE name = 'tasks_table_v2'`,
+      `INSERT INTO sqlite_sequence(name, seq) SELECT 'tasks_table_v2', seq FROM sqlite_sequence WHERE name = '${TASKS_TABLE}'`,
+      `DROP TABLE ${TASKS_TABLE}`,
+      `ALTER TABLE tasks_table_v2 RENAME TO ${TASKS_TABLE}`,
+    ],
+  },
+}
+
+/** All rows, as `queryAllTasks` reads them. */
+export const SELECT_ALL_TASKS = `SELECT ${copyColumns} FROM ${TASKS_TABLE}`
+
+// One JSON text for all rows, each row an array in column order: reading values
+// out of the engine one by one is the cost of a large read, not the disk, and
+// arrays keep the text (and its parsing) short.
+/** All rows as one JSON text, as `queryAllTaskModels` reads them. */
+export const SELECT_ALL_TASKS_JSON = `SELECT json_group_array(json_array(${copyColumns})) FROM ${TASKS_TABLE}`
+
+// A literal, so that every row object has the same shape (fast to read in fromMap).
+const rowOf = (v: readonly unknown[]): Record<TaskColumn, unknown> => ({
+  id: v[0],
+  title: v[1],
+  note: v[2],
+  date: v[3],
+  starttime: v[4],
+  endtime: v[5],
+  repeat: v[6],
+  reminder: v[7],
+  colorindex: v[8],
+  isCompleted: v[9],
+  taskColor: v[10],
+  category: v[11],
+})
+
+const insert = `INSERT INTO ${TASKS_TABLE}(${copyColumns}) VALUES (${taskColumns.map(() => '?').join(', ')})`
+
+const updatedColumns = taskColumns.filter((c) => c !== 'id')
+const update = `UPDATE ${TASKS_TABLE} SET ${updatedColumns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`
+
+/**
+ * The task store. Objects carry no state; every instance shares one
+ * connection, opened by the first operation and kept for the process's life.
+ */
+export class SQLHelper {
+  private static _database: Promise<SqliteConnection> | undefined
+
+  /**
+   * The shared connection, opened first if need be. Operations started while
+   * the open is under way wait for that same open, and reach the connection
+   * in the order in which they were started. A failed open is tried again by
+   * the next operation.
+   */
+  get database(): Promise<SqliteConnection> {
+    SQLHelper._database ??= SQLHelper._initDB().catch((error: unknown) => {
+      SQLHelper._database = undefined
+      throw error
+    })
+    return SQLHelper._database
+  }
+
+  private static async _initDB(): Promise<SqliteConnection> {
+    return platform().sqlite.open(DATABASE_FILE, TASKS_SCHEMA)
+  }
+
+  /** Every row, in SQLite's own order, keyed by the twelve column names. */
+  async queryAllTasks(): Promise<Row[]> {
+    const db = await this.database
+    return db.query(SELECT_ALL_TASKS)
+  }
+
+  /**
+   * Every row as a task record, in SQLite's own order, read as one JSON row.
+   * Rejects with `TaskModelTypeError` when a row is not a valid record.
+   */
+  async queryAllTaskModels(): Promise<TaskModel[]> {
+    const db = await this.database
+    const rows = (await db.queryJson(SELECT_ALL_TASKS_JSON)) as unknown[][] | null
+    return (rows ?? []).map((values) => TaskModel.fromMap(rowOf(values)))
+  }
+
+  /**
+   * Stores `toMap()` of the task as one new row and returns its id. A record
+   * without `id` (as the app writes them) gets the next id from SQLite.
+   */
+  async insertTask(task: TaskModel): Promise<number> {
+    const db = await this.database
+    const map = task.toMap()
+    const result = await db.run(
+      insert,
+      taskColumns.map((c) => map[c]),
+    )
+    return result.lastInsertRowid
+  }
+
+  /** Rewrites every column but `id` of row `id`; returns the number of rows changed. */
+  async update(task: TaskModel, id: number): Promise<number> {
+    const db = await this.database
+    const map = task.toMap()
+    const result = await db.run(update, [...updatedColumns.map((c) => map[c]), id])
+    return result.changes
+  }
+
+  async updateTaskComplete(completed: boolean, id: number): Promise<number> {
+    const db = await this.database
+    const result = await db.run(`UPDATE ${TASKS_TABLE} SET isCompleted = ? WHERE id = ?`, [
+      completed ? 1 : 0,
+      id,
+    ])
+    return result.changes
+  }
+
+  async delete(id: number): Promise<number> {
+    const db = await this.database
+    const result = await db.run(`DELETE FROM ${TASKS_TABLE} WHERE id = ?`, [id])
+    return result.changes
+  }
+}
