@@ -15,7 +15,10 @@ export class InboxPage {
     await this.page.waitForFunction(() => window.__tavikNotifications !== undefined, null, {
       timeout: 20_000,
     })
-    await this.page.evaluate(async () => void (await navigator.serviceWorker.ready))
+    // The worker claims the page once active; a worker that failed to start fails here.
+    await this.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 20_000,
+    })
   }
 
   /** Saves a task's reminder for the local moment `isoTime`, as the home screen does. */
