@@ -24,6 +24,8 @@ export default defineConfig({
       srcDir: 'src',
       filename: 'sw.ts',
       injectRegister: false,
+      // The icons are precached by the glob below; listing them twice breaks the worker.
+      includeManifestIcons: false,
       manifest: {
         name: 'Tavik',
         short_name: 'Tavik',
@@ -40,6 +42,8 @@ export default defineConfig({
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,wasm,woff2,woff,svg,png,jpeg}'],
         globIgnores: ['harness/**'],
+        // Only bundler-hashed names may skip revisioning; pictures keep their names.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
       },
     }),

@@ -73,6 +73,8 @@ describe('reminders in the browser', () => {
     const inbox = await openBrowser(newProfileDir())
     await inbox.schedule('Shown', 'a', '2030-05-01T10:20:00', 1)
     await inbox.passMoment('2030-05-01T10:20:00')
+    // The inbox hears of a display once the worker has shown it.
+    await expect.poll(async () => (await inbox.inbox()).length, poll).toBe(1)
     await expect.poll(() => inbox.shownTitles(), poll).toEqual(['Shown'])
     await inbox.schedule('Cancelled', 'b', '2030-05-01T10:25:00', 2)
 
