@@ -69,6 +69,31 @@ describe('routes', () => {
   })
 })
 
+describe('the mute switch', () => {
+  test('asks first; "No" changes nothing, "Yes" mutes, and the texts follow the state', async () => {
+    const { context, app } = await openApp()
+    await app.waitForHome()
+    const muted = () =>
+      app.page.locator('[data-testid=mute-button] ion-icon').getAttribute('data-muted')
+    const answer = async (button: string) => {
+      await app.page.getByTestId('mute-button').click()
+      const dialog = app.page.locator('ion-alert')
+      await dialog.waitFor()
+      const header = await dialog.locator('.alert-title').textContent()
+      await dialog.getByRole('button', { name: button }).click()
+      await dialog.waitFor({ state: 'detached' })
+      return header
+    }
+    expect(await answer('No')).toBe('Mute Notifications')
+    expect(await muted()).toBe('false')
+    expect(await answer('Yes')).toBe('Mute Notifications')
+    await expect.poll(muted).toBe('true')
+    expect(await answer('Yes')).toBe('Unmute Notifications')
+    await expect.poll(muted).toBe('false')
+    await context.close()
+  })
+})
+
 describe('one tab at a time', () => {
   test('a second tab is told the app is open elsewhere, and retry works once it closes', async () => {
     const context = await launchPersistent(newProfileDir())

@@ -1,3 +1,15 @@
 import { Controller } from '../../../../platform/registry'
+import { NotifyHelperService } from '../../../../services/notify_service'
 
-export class HomeController extends Controller {}
+/** The one controller of the home screen for the whole run. */
+export class HomeController extends Controller {
+  override onInit(): void {
+    super.onInit()
+    void this.requestNotificationPermission()
+  }
+
+  /** Asks once per run; the inbox says so when reminders stay off. */
+  async requestNotificationPermission(): Promise<void> {
+    await NotifyHelperService.instance.requestPermission()
+  }
+}
