@@ -24,6 +24,8 @@ interface Store {
   timeFullReads(repeat: number): Promise<{ rows: number; times: number[] }>
   timeWriteThenRead(repeat: number): Promise<{ rows: number; times: number[] }>
   timeBareReads(repeat: number): Promise<Record<BareReadMode, number[]>>
+  /** Lets the engine's thread finish what the bare reads left it to do. */
+  settle(): Promise<void>
   setSynchronous(level: 'NORMAL' | 'FULL'): Promise<void>
 }
 
@@ -61,6 +63,7 @@ async function readFigures(report: Report, store: Store, rows: number, target: n
   const n = rows.toLocaleString('en-US')
   await store.timeFullReads(3) // warm-up
   await store.timeBareReads(3)
+  await store.settle()
   // Full and bare reads take turns, so that both see the same machine.
   const full: number[] = []
   const bare: Record<BareReadMode, number[]> = { objects: [], arrays: [], json: [] }
@@ -70,6 +73,7 @@ async function readFigures(report: Report, store: Store, rows: number, target: n
     full.push(...read.times)
     const engine = await store.timeBareReads(1)
     for (const mode of Object.keys(bare) as BareReadMode[]) bare[mode].push(...engine[mode])
+    await store.settle()
   }
   const bareMedians = Object.entries(bare).map(([mode, times]) => [mode, median(times)] as const)
   const [fastestMode, fastest] = bareMedians.reduce((a, b) => (b[1] < a[1] ? b : a))
@@ -116,6 +120,7 @@ test('storage in headless Chromium: worker, opfs-sahpool, persistent profile', a
       timeFullReads: (repeat) => harness.call('timeFullReads', repeat),
       timeWriteThenRead: (repeat) => harness.call('timeWriteThenRead', repeat),
       timeBareReads: (repeat) => harness.call('timeBareReads', repeat),
+      settle: () => harness.call('settle'),
       setSynchronous: (level) => harness.call('setSynchronous', level),
     })
   } finally {
@@ -144,6 +149,8 @@ test('storage in Node: the same engine, in memory', async () => {
       if (!engine) throw new Error('The store is not open')
       return timeBareReads(engine, SELECT_ALL_TASKS, SELECT_ALL_TASKS_JSON, repeat)
     },
+    // The engine runs on this thread, inside each call: nothing is left over.
+    settle: async () => {},
     setSynchronous: async (level) => {
       const db = await new SQLHelper().database
       await db.run(`PRAGMA synchronous = ${level === 'NORMAL' ? 'NORMAL' : 'FULL'}`)

@@ -54,6 +54,16 @@ const harness = {
   timeBareReads: async (repeat: number) =>
     (await connection()).timeBareReads(SELECT_ALL_TASKS, SELECT_ALL_TASKS_JSON, repeat),
 
+  /**
+   * Waits out the garbage collection that the bare reads leave the worker (the
+   * app makes no such garbage), so that the next timed read does not pay for it.
+   * One round trip is not always enough; two are.
+   */
+  settle: async () => {
+    const db = await connection()
+    for (let i = 0; i < 2; i++) await db.query('SELECT 1')
+  },
+
   insertSample: (seq: number, label: string) => new SQLHelper().insertTask(sampleTask(seq, label)),
 
   insertTask: (fields: TaskFields) => new SQLHelper().insertTask(new TaskModel(fields)),

@@ -1,4 +1,4 @@
-import { TaskModel, taskColumns, type TaskColumn } from '../app/data/models/task'
+import { TaskModel, taskColumns, type TaskColumns } from '../app/data/models/task'
 import { platform } from '../platform/services'
 import type { Row, SchemaSpec, SqliteConnection } from '../platform/sqlite/types'
 
@@ -41,27 +41,13 @@ export const TASKS_SCHEMA: SchemaSpec = {
 /** All rows, as `queryAllTasks` reads them. */
 export const SELECT_ALL_TASKS = `SELECT ${copyColumns} FROM ${TASKS_TABLE}`
 
-// One JSON text for all rows, each row an array in column order: reading values
-// out of the engine one by one is the cost of a large read, not the disk, and
-// arrays keep the text (and its parsing) short.
+// One JSON text for all rows, one array per column: reading values out of the
+// engine one by one is the cost of a large read, not the disk; and twelve long
+// arrays parse faster than an array per row.
 /** All rows as one JSON text, as `queryAllTaskModels` reads them. */
-export const SELECT_ALL_TASKS_JSON = `SELECT json_group_array(json_array(${copyColumns})) FROM ${TASKS_TABLE}`
-
-// A literal, so that every row object has the same shape (fast to read in fromMap).
-const rowOf = (v: readonly unknown[]): Record<TaskColumn, unknown> => ({
-  id: v[0],
-  title: v[1],
-  note: v[2],
-  date: v[3],
-  starttime: v[4],
-  endtime: v[5],
-  repeat: v[6],
-  reminder: v[7],
-  colorindex: v[8],
-  isCompleted: v[9],
-  taskColor: v[10],
-  category: v[11],
-})
+export const SELECT_ALL_TASKS_JSON = `SELECT json_object(${taskColumns
+  .map((c) => `'${c}', json_group_array(${c})`)
+  .join(', ')}) FROM ${TASKS_TABLE}`
 
 const insert = `INSERT INTO ${TASKS_TABLE}(${copyColumns}) VALUES (${taskColumns.map(() => '?').join(', ')})`
 
@@ -105,8 +91,7 @@ export class SQLHelper {
    */
   async queryAllTaskModels(): Promise<TaskModel[]> {
     const db = await this.database
-    const rows = (await db.queryJson(SELECT_ALL_TASKS_JSON)) as unknown[][] | null
-    return (rows ?? []).map((values) => TaskModel.fromMap(rowOf(values)))
+    return TaskModel.fromColumns((await db.queryJson(SELECT_ALL_TASKS_JSON)) as TaskColumns)
   }
 
   /**

@@ -31,6 +31,8 @@ export function toSqliteError(error: unknown): SqliteError {
   return new SqliteError(String(error))
 }
 
+const notJsonText = () => new SqliteError('queryJson: the first column is not a JSON text')
+
 function bind(params: readonly SqlValue[] | undefined): SqlValue[] | undefined {
   return params && params.length > 0 ? [...params] : undefined
 }
@@ -50,9 +52,31 @@ export class EngineConnection {
   queryJsonText(sql: string, params?: readonly SqlValue[]): string | null {
     const value = this.db.selectValue(sql, bind(params))
     if (value === undefined || value === null) return null
-    if (typeof value !== 'string')
-      throw new SqliteError('queryJson: the first column is not a JSON text')
+    if (typeof value !== 'string') throw notJsonText()
     return value
+  }
+
+  /**
+   * The same as `queryJsonText`, as the text's UTF-8 bytes, copied out of the
+   * engine. Bytes can be handed to another thread without copying, and the
+   * text need not be turned into a string on this side first.
+   */
+  queryJsonBytes(sql: string, params?: readonly SqlValue[]): Uint8Array | null {
+    const stmt = this.db.prepare(sql)
+    try {
+      const bound = bind(params)
+      if (bound) stmt.bind(bound)
+      if (!stmt.step()) return null
+      const { capi, wasm } = this._sqlite3
+      const type = capi.sqlite3_column_type(stmt, 0)
+      if (type === capi.SQLITE_NULL) return null
+      if (type !== capi.SQLITE_TEXT) throw notJsonText()
+      // One copy straight out of the engine's memory (getBlob makes two).
+      const start = Number(capi.sqlite3_column_blob(stmt, 0))
+      return wasm.heap8u().slice(start, start + capi.sqlite3_column_bytes(stmt, 0))
+    } finally {
+      stmt.finalize()
+    }
   }
 
   run(sql: string, params?: readonly SqlValue[]): RunResult {

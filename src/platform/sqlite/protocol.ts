@@ -11,11 +11,14 @@ export type Request =
   | { type: 'close'; filename: string }
   | { type: 'timeBareReads'; filename: string; sql: string; jsonSql: string; repeat: number }
 
-/** What each request answers with. `queryJson` answers with the JSON text; the client parses it. */
+/**
+ * What each request answers with. `queryJson` answers with the JSON text as
+ * UTF-8 bytes, handed over rather than copied; the client decodes and parses it.
+ */
 export interface Results {
   open: null
   query: Row[]
-  queryJson: string | null
+  queryJson: Uint8Array | null
   run: RunResult
   transaction: RunResult[]
   close: null
@@ -36,6 +39,6 @@ export type Reply =
 
 /** The part of a Worker or MessagePort that both ends use. */
 export interface MessageEndpoint {
-  postMessage(message: unknown): void
+  postMessage(message: unknown, transfer?: Transferable[]): void
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void
 }

@@ -56,6 +56,18 @@ describe('WorkerSqliteDriver', () => {
     expect(await after).toEqual([{ v: 'v1' }, { v: 'v3' }])
   })
 
+  test('queryJson with bound values: texts beyond ASCII intact, NULL and no row give null, a number is refused', async () => {
+    const db = await connectedDriver().open('a.db', schema)
+    await db.run('INSERT INTO t(v) VALUES (?), (?)', ['مراجعة ✓ 🏃', null])
+    expect(await db.queryJson('SELECT json_group_array(v) FROM t WHERE id > ?', [0])).toEqual([
+      'مراجعة ✓ 🏃',
+      null,
+    ])
+    expect(await db.queryJson('SELECT v FROM t WHERE id = ?', [2])).toBeNull()
+    expect(await db.queryJson('SELECT v FROM t WHERE id = ?', [99])).toBeNull()
+    await expect(db.queryJson('SELECT 42')).rejects.toThrow(/not a JSON text/)
+  })
+
   test('a transaction travels as one request and rolls back as one', async () => {
     const db = await connectedDriver().open('a.db', schema)
     await expect(

@@ -19,6 +19,8 @@ import {
   type Statement,
 } from './types'
 
+const utf8 = new TextDecoder()
+
 /** What the client needs of the worker; a MessagePort will do in tests. */
 export interface DatabaseWorker extends MessageEndpoint {
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void
@@ -128,13 +130,13 @@ export class WorkerConnection implements SqliteConnection {
   }
 
   async queryJson(sql: string, params?: readonly SqlValue[]): Promise<unknown> {
-    const text = await this._driver.send({
+    const bytes = await this._driver.send({
       type: 'queryJson',
       filename: this.filename,
       sql,
       params,
     })
-    return text === null ? null : (JSON.parse(text) as unknown)
+    return bytes === null ? null : (JSON.parse(utf8.decode(bytes)) as unknown)
   }
 
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {

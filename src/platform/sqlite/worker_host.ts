@@ -54,7 +54,7 @@ export function serveDatabase(endpoint: MessageEndpoint, openEngine: EngineOpene
       case 'query':
         return connection(request.filename).query(request.sql, request.params)
       case 'queryJson':
-        return connection(request.filename).queryJsonText(request.sql, request.params)
+        return connection(request.filename).queryJsonBytes(request.sql, request.params)
       case 'run':
         return connection(request.filename).run(request.sql, request.params)
       case 'transaction':
@@ -83,7 +83,8 @@ export function serveDatabase(endpoint: MessageEndpoint, openEngine: EngineOpene
       } catch (error) {
         reply = { id, ok: false, error: serializeError(error) }
       }
-      endpoint.postMessage(reply)
+      const bytes = reply.ok && reply.value instanceof Uint8Array ? [reply.value.buffer] : []
+      endpoint.postMessage(reply, bytes)
     })
   })
 }

@@ -1,5 +1,11 @@
 import { describe, expect, test } from 'vitest'
-import { TaskModel, TaskModelTypeError, taskColumns, type TaskFields } from './task'
+import {
+  TaskModel,
+  TaskModelTypeError,
+  taskColumns,
+  type TaskColumns,
+  type TaskFields,
+} from './task'
 
 const fields: TaskFields = {
   title: 'Buy milk',
@@ -28,6 +34,10 @@ const storedRow = {
   taskColor: null,
   category: 'task',
 }
+
+// The rows as columns, as the store reads many at once.
+const columnsOf = (rows: readonly Record<string, unknown>[]) =>
+  Object.fromEntries(taskColumns.map((c) => [c, rows.map((r) => r[c])])) as unknown as TaskColumns
 
 describe('TaskModel', () => {
   test('the categories, in order', () => {
@@ -99,19 +109,35 @@ describe('TaskModel', () => {
     ['isCompleted a truth value', { isCompleted: true }, 'isCompleted'],
     ['taskColor a text', { taskColor: '#fff' }, 'taskColor'],
     ['taskColor negative', { taskColor: -1 }, 'taskColor'],
-  ])('rejects a map with %s, naming the column', (_name, change, column) => {
+  ])('rejects a map with %s, naming the column; so do columns of it', (_name, change, column) => {
     const row: Record<string, unknown> = { ...storedRow, ...change }
     if ('category' in change && change.category === undefined) delete row.category
-    let caught: unknown
-    try {
-      TaskModel.fromMap(row)
-    } catch (error) {
-      caught = error
+    // The bad row second, after a good one.
+    const columns = columnsOf([storedRow, row])
+    for (const read of [() => TaskModel.fromMap(row), () => TaskModel.fromColumns(columns)]) {
+      let caught: unknown
+      try {
+        read()
+      } catch (error) {
+        caught = error
+      }
+      expect(caught).toBeInstanceOf(TaskModelTypeError)
+      expect(caught).toBeInstanceOf(TypeError)
+      expect((caught as TaskModelTypeError).column).toBe(column)
+      expect((caught as Error).message).toContain(`"${column}"`)
     }
-    expect(caught).toBeInstanceOf(TaskModelTypeError)
-    expect(caught).toBeInstanceOf(TypeError)
-    expect((caught as TaskModelTypeError).column).toBe(column)
-    expect((caught as Error).message).toContain(`"${column}"`)
+  })
+
+  test('columns give the records that their rows give, in row order', () => {
+    const rows: Record<string, unknown>[] = [
+      storedRow,
+      { ...storedRow, id: 8, title: 'مراجعة ✓', isCompleted: null, taskColor: 0xff00ff00 },
+      { ...storedRow, id: 9007199254740991n, reminder: 5n, isCompleted: 1 },
+    ]
+    const tasks = TaskModel.fromColumns(columnsOf(rows))
+    expect(tasks).toHaveLength(3)
+    expect(tasks.every((t, i) => t.equals(TaskModel.fromMap(rows[i] ?? {})))).toBe(true)
+    expect(TaskModel.fromColumns(columnsOf([]))).toEqual([])
   })
 
   test('toJson is the JSON of the map, absent fields as null', () => {

@@ -21,6 +21,9 @@ export type TaskMapValue = string | number | null
 /** The map form: exactly the twelve keys, in column order; absent fields are null. */
 export type TaskMap = { [K in TaskColumn]: TaskMapValue }
 
+/** Many rows, one array per column: row i is `title[i]`, `note[i]`, … */
+export type TaskColumns = Readonly<Record<TaskColumn, readonly unknown[]>>
+
 export interface TaskFields {
   id?: number
   title: string
@@ -97,6 +100,27 @@ function optionalColour(value: unknown, column: TaskColumn): number | undefined 
   return n
 }
 
+// A column at a time: one tight loop per column, and no object per row.
+function textColumn(
+  values: readonly unknown[],
+  rows: number,
+  column: TaskColumn,
+): readonly string[] {
+  for (let i = 0; i < rows; i++) requiredText(values[i], column)
+  return values as readonly string[]
+}
+
+function integerColumn<T>(
+  values: readonly unknown[],
+  rows: number,
+  column: TaskColumn,
+  check: (value: unknown, column: TaskColumn) => T,
+): T[] {
+  const out = new Array<T>(rows)
+  for (let i = 0; i < rows; i++) out[i] = check(values[i], column)
+  return out
+}
+
 // The 32-bit string hash that Java and Dart use, so texts hash by content.
 function hashText(text: string): number {
   let h = 0
@@ -164,6 +188,49 @@ export class TaskModel {
       taskColor: optionalColour(map.taskColor, 'taskColor'),
       category: requiredText(map.category, 'category'),
     })
+  }
+
+  /**
+   * Records from columns, in row order, checked as `fromMap` checks a row; the
+   * number of rows is the length of `id`. Throws `TaskModelTypeError` for the
+   * first column, in column order, that holds a bad value.
+   */
+  static fromColumns(columns: TaskColumns): TaskModel[] {
+    const rows = columns.id.length
+    const texts = (column: TaskColumn) => textColumn(columns[column], rows, column)
+    const integers = <T>(column: TaskColumn, check: (value: unknown, column: TaskColumn) => T) =>
+      integerColumn(columns[column], rows, column, check)
+    const id = integers('id', optionalInteger)
+    const title = texts('title')
+    const note = texts('note')
+    const date = texts('date')
+    const starttime = texts('starttime')
+    const endtime = texts('endtime')
+    const repeat = texts('repeat')
+    const reminder = integers('reminder', requiredInteger)
+    const colorindex = integers('colorindex', requiredInteger)
+    const isCompleted = integers('isCompleted', optionalInteger)
+    const taskColor = integers('taskColor', optionalColour)
+    const category = texts('category')
+    const tasks = new Array<TaskModel>(rows)
+    // The casts only drop the `undefined` of indexing: each column was checked up to `rows`.
+    for (let i = 0; i < rows; i++) {
+      tasks[i] = new TaskModel({
+        id: id[i],
+        title: title[i] as string,
+        note: note[i] as string,
+        date: date[i] as string,
+        starttime: starttime[i] as string,
+        endtime: endtime[i] as string,
+        repeat: repeat[i] as string,
+        reminder: reminder[i] as number,
+        colorindex: colorindex[i] as number,
+        isCompleted: isCompleted[i],
+        taskColor: taskColor[i],
+        category: category[i] as string,
+      })
+    }
+    return tasks
   }
 
   toMap(): TaskMap {

@@ -27,22 +27,24 @@ function daysInMonth(year: number, month: number): number {
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31
 }
 
-/**
- * Per date text, the offset of local time from UTC when it is the same all day
- * long, or null on a day when the clocks change. Lets a sort build one local
- * date-time per day instead of one per task.
- */
-type DayOffsets = Map<string, number | null>
+const MINUTE = 60_000
 
-function steadyOffset(year: number, month: number, day: number): number | null {
-  const first =
-    new Date(year, month - 1, day, 0, 0).getTime() - Date.UTC(year, month - 1, day, 0, 0)
-  const last =
-    new Date(year, month - 1, day, 23, 59).getTime() - Date.UTC(year, month - 1, day, 23, 59)
-  return first === last ? first : null
+/** Minutes since midnight of "h:mm AM" or "hh:mm PM"; -1 for anything else. */
+function clockMinutes(starttime: string): number {
+  const colon = starttime.length - 6
+  if (colon !== 1 && colon !== 2) return -1
+  if (starttime.charCodeAt(colon) !== 58 || starttime.charCodeAt(colon + 3) !== 32) return -1
+  if (starttime.charCodeAt(colon + 5) !== 77) return -1 // "M"
+  const period = starttime.charCodeAt(colon + 4) // "A" or "P"
+  if (period !== 65 && period !== 80) return -1
+  const hour = digits(starttime, 0, colon)
+  const minute = digits(starttime, colon + 1, 2)
+  if (hour < 1 || hour > 12 || minute < 0 || minute > 59) return -1
+  return ((hour % 12) + (period === 80 ? 12 : 0)) * 60 + minute
 }
 
-function parseWritten(date: string, starttime: string, days?: DayOffsets): number | undefined {
+/** Year, month and day of "yyyy-MM-dd" when it names a real day; undefined otherwise. */
+function writtenDay(date: string): [number, number, number] | undefined {
   if (date.length !== 10 || date.charCodeAt(4) !== 45 || date.charCodeAt(7) !== 45) return undefined
   const year = digits(date, 0, 4)
   const month = digits(date, 5, 2)
@@ -50,33 +52,43 @@ function parseWritten(date: string, starttime: string, days?: DayOffsets): numbe
   if (year < 1000 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
     return undefined
   }
-  // "h:mm AM" or "hh:mm AM"
-  const colon = starttime.length - 6
-  if (colon !== 1 && colon !== 2) return undefined
-  if (starttime.charCodeAt(colon) !== 58 || starttime.charCodeAt(colon + 3) !== 32) return undefined
-  if (starttime.charCodeAt(colon + 5) !== 77) return undefined // "M"
-  const period = starttime.charCodeAt(colon + 4) // "A" or "P"
-  if (period !== 65 && period !== 80) return undefined
-  const hour = digits(starttime, 0, colon)
-  const minute = digits(starttime, colon + 1, 2)
-  if (hour < 1 || hour > 12 || minute < 0 || minute > 59) return undefined
-  const hour24 = (hour % 12) + (period === 80 ? 12 : 0)
-  let offset = days?.get(date)
-  if (days && offset === undefined) {
-    offset = steadyOffset(year, month, day)
-    days.set(date, offset)
-  }
-  if (offset === undefined || offset === null) {
-    return new Date(year, month - 1, day, hour24, minute, 0, 0).getTime()
-  }
-  return Date.UTC(year, month - 1, day, hour24, minute) + offset
+  return [year, month, day]
 }
 
-function startTime(task: Pick<TaskModel, 'date' | 'starttime'>, days?: DayOffsets): number {
-  return (
-    parseWritten(task.date, task.starttime, days) ??
-    parse(`${task.date} ${task.starttime}`, TASK_ORDER_PATTERN, referenceDate).getTime()
-  )
+/**
+ * Local midnight of the date text, in milliseconds since the epoch, when the
+ * offset of local time from UTC is the same all day long; NaN on a day when
+ * the clocks change, or for a text that is not a written date.
+ */
+function steadyMidnight(date: string): number {
+  const found = writtenDay(date)
+  if (!found) return NaN
+  const [year, month, day] = found
+  const midnight = Date.UTC(year, month - 1, day, 0, 0)
+  const first = new Date(year, month - 1, day, 0, 0).getTime() - midnight
+  const last =
+    new Date(year, month - 1, day, 23, 59).getTime() - Date.UTC(year, month - 1, day, 23, 59)
+  return first === last ? midnight + first : NaN
+}
+
+/** Per date text, its steady midnight: a sort reads each day once, not once per task. */
+type Midnights = Map<string, number>
+
+function startTime(task: Pick<TaskModel, 'date' | 'starttime'>, midnights?: Midnights): number {
+  const minutes = clockMinutes(task.starttime)
+  if (minutes >= 0) {
+    if (midnights) {
+      let midnight = midnights.get(task.date)
+      if (midnight === undefined) {
+        midnight = steadyMidnight(task.date)
+        midnights.set(task.date, midnight)
+      }
+      if (!Number.isNaN(midnight)) return midnight + minutes * MINUTE
+    }
+    const day = writtenDay(task.date)
+    if (day) return new Date(day[0], day[1] - 1, day[2], 0, minutes, 0, 0).getTime()
+  }
+  return parse(`${task.date} ${task.starttime}`, TASK_ORDER_PATTERN, referenceDate).getTime()
 }
 
 /**
@@ -92,12 +104,11 @@ export function taskStartTime(task: Pick<TaskModel, 'date' | 'starttime'>): numb
 // each, texts that do not parse after the others) above its start time.
 // Shifted by 2^31, the start times of the years 0 to 9999 fall between 0 and
 // 2^33 minutes, below the next group.
-const MINUTE = 60_000
 const SHIFT = 2 ** 31
 const GROUP = 2 ** 33
 
-function sortKey(task: TaskModel, days?: DayOffsets): number {
-  const time = startTime(task, days)
+function sortKey(task: TaskModel, midnights?: Midnights): number {
+  const time = startTime(task, midnights)
   const group = (task.isCompleted === 1 ? 2 : 0) + (Number.isNaN(time) ? 1 : 0)
   return group * GROUP + (Number.isNaN(time) ? 0 : time / MINUTE + SHIFT)
 }
@@ -115,11 +126,11 @@ const KEYS = 2 ** 35
 
 /** A sorted copy; each task's time is parsed once. Tasks that compare equal keep their order. */
 export function sortTasks(tasks: readonly TaskModel[]): TaskModel[] {
-  const days: DayOffsets = new Map()
+  const midnights: Midnights = new Map()
   const keys = new Float64Array(tasks.length)
   let packable = tasks.length <= POSITIONS
   for (let i = 0; i < tasks.length; i++) {
-    const key = sortKey(tasks[i] as TaskModel, days)
+    const key = sortKey(tasks[i] as TaskModel, midnights)
     keys[i] = key
     if (!Number.isInteger(key) || key < 0 || key >= KEYS) packable = false
   }
@@ -131,7 +142,10 @@ export function sortTasks(tasks: readonly TaskModel[]): TaskModel[] {
   for (let i = 0; i < keys.length; i++) keys[i] = (keys[i] as number) * POSITIONS + i
   keys.sort()
   const sorted = new Array<TaskModel>(tasks.length)
-  for (let i = 0; i < keys.length; i++)
-    sorted[i] = tasks[(keys[i] as number) % POSITIONS] as TaskModel
+  for (let i = 0; i < keys.length; i++) {
+    const packed = keys[i] as number
+    // The exact remainder, cheaper than % on doubles.
+    sorted[i] = tasks[packed - Math.floor(packed / POSITIONS) * POSITIONS] as TaskModel
+  }
   return sorted
 }
