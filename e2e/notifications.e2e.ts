@@ -73,7 +73,8 @@ describe('reminders in the browser', () => {
     const inbox = await openBrowser(newProfileDir())
     await inbox.schedule('Shown', 'a', '2030-05-01T10:20:00', 1)
     await inbox.passMoment('2030-05-01T10:20:00')
-    // The inbox hears of a display once the worker has shown it.
+    // The inbox hears of a display once the worker has shown it; asking the
+    // browser for shown notifications before that can keep answering none.
     await expect.poll(async () => (await inbox.inbox()).length, poll).toBe(1)
     await expect.poll(() => inbox.shownTitles(), poll).toEqual(['Shown'])
     await inbox.schedule('Cancelled', 'b', '2030-05-01T10:25:00', 2)
@@ -84,8 +85,10 @@ describe('reminders in the browser', () => {
     await inbox.schedule('Later', 'c', '2030-05-01T10:30:00', 3)
     await inbox.passMoment('2030-05-01T10:25:00')
     await inbox.passMoment('2030-05-01T10:30:00')
+    await expect
+      .poll(async () => (await inbox.inbox()).map((record) => record.title), poll)
+      .toEqual(['Shown', 'Later'])
     await expect.poll(() => inbox.shownTitles(), poll).toEqual(['Later'])
-    expect((await inbox.inbox()).map((record) => record.title)).toEqual(['Shown', 'Later'])
   })
 })
 
