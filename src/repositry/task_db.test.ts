@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import type { TaskFields } from '../app/data/models/task'
+import { sampleTaskFields } from '../app/data/models/task_fixture'
 import { loadNodeSqlite, NodeSqliteDriver } from '../platform/sqlite/node'
 import { storeOnlyPlatform } from '../platform/sqlite/store_only_platform'
 import type { SchemaSpec, SqliteDriver } from '../platform/sqlite/types'
@@ -18,19 +19,7 @@ async function freshStore(driver: SqliteDriver = new NodeSqliteDriver()) {
   const { SQLHelper, TASKS_SCHEMA } = await import('./task_db')
   const { TaskModel, TaskModelTypeError } = await import('../app/data/models/task')
   const task = (changes: Partial<TaskFields> = {}) =>
-    new TaskModel({
-      title: 'Buy milk',
-      note: 'two litres',
-      date: '2024-05-01',
-      starttime: '9:05 AM',
-      endtime: '4:30 PM',
-      repeat: 'all day',
-      reminder: 15,
-      colorindex: 0,
-      isCompleted: 0,
-      category: 'task',
-      ...changes,
-    })
+    new TaskModel({ ...sampleTaskFields, isCompleted: 0, ...changes })
   return { SQLHelper, TASKS_SCHEMA, TaskModel, TaskModelTypeError, task, store: new SQLHelper() }
 }
 

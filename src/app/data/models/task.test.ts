@@ -6,34 +6,12 @@ import {
   type TaskColumns,
   type TaskFields,
 } from './task'
+import { sampleTaskFields } from './task_fixture'
 
-const fields: TaskFields = {
-  title: 'Buy milk',
-  note: 'two litres',
-  date: '2024-05-01',
-  starttime: '9:05 AM',
-  endtime: '4:30 PM',
-  repeat: 'all day',
-  reminder: 15,
-  colorindex: 0,
-  category: 'task',
-}
+const fields = sampleTaskFields
 
 // A row as the store reads it back right after an insert.
-const storedRow = {
-  id: 7,
-  title: 'Buy milk',
-  note: 'two litres',
-  date: '2024-05-01',
-  starttime: '9:05 AM',
-  endtime: '4:30 PM',
-  repeat: 'all day',
-  reminder: 15,
-  colorindex: 0,
-  isCompleted: 0,
-  taskColor: null,
-  category: 'task',
-}
+const storedRow = { id: 7, ...fields, isCompleted: 0, taskColor: null }
 
 // The rows as columns, as the store reads many at once.
 const columnsOf = (rows: readonly Record<string, unknown>[]) =>
