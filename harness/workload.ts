@@ -1,7 +1,7 @@
 // Store workloads shared by the browser harness page and the Node benchmarks:
 // the same code runs over the worker driver and over the Node driver.
 import { TaskModel } from '../src/app/data/models/task'
-import { sortTasks } from '../src/app/data/models/task_order'
+import { TaskSorter } from '../src/app/data/models/task_order'
 import { SQLHelper } from '../src/repositry/task_db'
 
 const texts = [
@@ -46,7 +46,9 @@ export function sampleTask(
 
 /** The full read that the home list does: every task as a record, in list order. */
 export async function readSortedTasks(): Promise<TaskModel[]> {
-  return sortTasks(await new SQLHelper().queryAllTaskModels())
+  const sorter = new TaskSorter()
+  await new SQLHelper().queryAllTaskModels((page) => sorter.add(page))
+  return sorter.sorted()
 }
 
 /** Inserts tasks `from` … `from + count - 1`, one commit each; the duration of each insert. */

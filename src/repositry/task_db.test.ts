@@ -158,22 +158,26 @@ describe('SQLHelper on a new database', () => {
     expect(await store.queryAllTasks()).toHaveLength(1)
   })
 
+  // Enough rows for several pages of the full read, with gaps at a page's edge
+  // and an id below the ones SQLite hands out.
   test('queryAllTaskModels gives the records of queryAllTasks, in the same order', async () => {
     const { store, task, TaskModel } = await freshStore()
-    for (let i = 0; i < 20; i++)
+    for (let i = 0; i < 600; i++)
       await store.insertTask(task({ title: `t${i}`, reminder: i, isCompleted: i % 2 }))
-    await store.delete(5)
+    for (const id of [5, 256, 257]) await store.delete(id)
+    await store.insertTask(task({ id: -7, title: 'below' }))
     const models = await store.queryAllTaskModels()
     const fromRows = (await store.queryAllTasks()).map((row) => TaskModel.fromMap(row))
-    expect(models).toHaveLength(19)
+    expect(models).toHaveLength(598)
+    expect(models[0]?.title).toBe('below')
     expect(models.every((m, i) => m.equals(fromRows[i]))).toBe(true)
   })
 
   test('a row that is not a valid record is rejected with the column named', async () => {
     const { store, task, TaskModelTypeError } = await freshStore()
-    await store.insertTask(task())
+    for (let i = 0; i < 300; i++) await store.insertTask(task())
     const db = await store.database
-    await db.run('UPDATE tasks_table SET reminder = NULL')
+    await db.run('UPDATE tasks_table SET reminder = NULL WHERE id = 290')
     await expect(store.queryAllTaskModels()).rejects.toBeInstanceOf(TaskModelTypeError)
     await expect(store.queryAllTaskModels()).rejects.toMatchObject({ column: 'reminder' })
   })

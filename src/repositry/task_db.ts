@@ -41,13 +41,26 @@ export const TASKS_SCHEMA: SchemaSpec = {
 /** All rows, as `queryAllTasks` reads them. */
 export const SELECT_ALL_TASKS = `SELECT ${copyColumns} FROM ${TASKS_TABLE}`
 
-// One JSON text for all rows, one array per column: reading values out of the
-// engine one by one is the cost of a large read, not the disk; and twelve long
-// arrays parse faster than an array per row.
-/** All rows as one JSON text, as `queryAllTaskModels` reads them. */
-export const SELECT_ALL_TASKS_JSON = `SELECT json_object(${taskColumns
+// Rows as JSON, one array per column: reading values out of the engine one by
+// one is the cost of a large read, not the disk; and twelve long arrays parse
+// faster than an array per row.
+const columnsJson = `json_object(${taskColumns
   .map((c) => `'${c}', json_group_array(${c})`)
-  .join(', ')}) FROM ${TASKS_TABLE}`
+  .join(', ')})`
+
+/** All rows as one JSON text: the fastest read inside the engine's thread, for benchmarks. */
+export const SELECT_ALL_TASKS_JSON = `SELECT ${columnsJson} FROM ${TASKS_TABLE}`
+
+// The full read goes a page at a time in id order (SQLite's own order for
+// this table): pages already read are parsed on the caller's side while the
+// engine reads the next. A page ends at the page-size-th id after ?1; bounding
+// the scan so, rather than by LIMIT on a subquery, spares copying every row.
+// 256 rows a page did best from 1,000 to 10,000 tasks.
+const pageEnd = `(SELECT id FROM ${TASKS_TABLE} WHERE id > ?1 ORDER BY id LIMIT 1 OFFSET ?2 - 1)`
+const SELECT_TASK_PAGE_JSON =
+  `SELECT ${columnsJson}, max(id) FROM ${TASKS_TABLE} ` +
+  `WHERE id > ?1 AND id <= coalesce(${pageEnd}, 9223372036854775807)`
+const TASK_PAGE_SIZE = 256
 
 const insert = `INSERT INTO ${TASKS_TABLE}(${copyColumns}) VALUES (${taskColumns.map(() => '?').join(', ')})`
 
@@ -86,12 +99,20 @@ export class SQLHelper {
   }
 
   /**
-   * Every row as a task record, in SQLite's own order, read as one JSON row.
-   * Rejects with `TaskModelTypeError` when a row is not a valid record.
+   * Every row as a task record, in SQLite's own order. `onPage` sees the
+   * records a page at a time as they are read, for work that can start before
+   * the last page is in. Rejects with `TaskModelTypeError` when a row is not a
+   * valid record.
    */
-  async queryAllTaskModels(): Promise<TaskModel[]> {
+  async queryAllTaskModels(onPage?: (tasks: readonly TaskModel[]) => void): Promise<TaskModel[]> {
     const db = await this.database
-    return TaskModel.fromColumns((await db.queryJson(SELECT_ALL_TASKS_JSON)) as TaskColumns)
+    const tasks: TaskModel[] = []
+    await db.queryJsonPages(SELECT_TASK_PAGE_JSON, TASK_PAGE_SIZE, (page) => {
+      const records = TaskModel.fromColumns(page as TaskColumns)
+      for (const task of records) tasks.push(task)
+      onPage?.(records)
+    })
+    return tasks
   }
 
   /**

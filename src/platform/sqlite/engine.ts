@@ -1,4 +1,9 @@
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import type {
+  Database,
+  PreparedStatement,
+  SqlValue as EngineValue,
+  Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm'
 import {
   SqliteError,
   type Row,
@@ -31,7 +36,7 @@ export function toSqliteError(error: unknown): SqliteError {
   return new SqliteError(String(error))
 }
 
-const notJsonText = () => new SqliteError('queryJson: the first column is not a JSON text')
+const notJsonText = () => new SqliteError('The first column is not a JSON text')
 
 function bind(params: readonly SqlValue[] | undefined): SqlValue[] | undefined {
   return params && params.length > 0 ? [...params] : undefined
@@ -43,6 +48,8 @@ export class EngineConnection {
     private readonly _sqlite3: Sqlite3Static,
     readonly db: Database,
   ) {}
+
+  private readonly _kept = new Map<string, PreparedStatement>()
 
   query(sql: string, params?: readonly SqlValue[]): Row[] {
     return this.db.selectObjects(sql, bind(params)) as Row[]
@@ -57,26 +64,45 @@ export class EngineConnection {
   }
 
   /**
-   * The same as `queryJsonText`, as the text's UTF-8 bytes, copied out of the
-   * engine. Bytes can be handed to another thread without copying, and the
-   * text need not be turned into a string on this side first.
+   * Reads a table a page at a time, handing each page's JSON bytes to `onPage`
+   * as soon as it is read. `sql` takes the key after which the page starts
+   * (?1; below every key for the first page) and the page size (?2), and
+   * returns the page's JSON text and its last key, NULL when the page is empty.
    */
-  queryJsonBytes(sql: string, params?: readonly SqlValue[]): Uint8Array | null {
-    const stmt = this.db.prepare(sql)
+  queryJsonPages(sql: string, pageSize: number, onPage: (bytes: Uint8Array) => void): void {
+    const { capi, wasm } = this._sqlite3
+    const stmt = this._keptStatement(sql)
     try {
-      const bound = bind(params)
-      if (bound) stmt.bind(bound)
-      if (!stmt.step()) return null
-      const { capi, wasm } = this._sqlite3
-      const type = capi.sqlite3_column_type(stmt, 0)
-      if (type === capi.SQLITE_NULL) return null
-      if (type !== capi.SQLITE_TEXT) throw notJsonText()
-      // One copy straight out of the engine's memory (getBlob makes two).
-      const start = Number(capi.sqlite3_column_blob(stmt, 0))
-      return wasm.heap8u().slice(start, start + capi.sqlite3_column_bytes(stmt, 0))
+      // Every page is read before this returns, so no write comes between two pages.
+      let after: EngineValue = -Infinity
+      for (;;) {
+        stmt.bind([after, pageSize])
+        if (!stmt.step() || capi.sqlite3_column_type(stmt, 1) === capi.SQLITE_NULL) return
+        if (capi.sqlite3_column_type(stmt, 0) !== capi.SQLITE_TEXT) throw notJsonText()
+        after = stmt.get(1)
+        // One copy straight out of the engine's memory (getBlob makes two).
+        const start = Number(capi.sqlite3_column_blob(stmt, 0))
+        onPage(wasm.heap8u().slice(start, start + capi.sqlite3_column_bytes(stmt, 0)))
+        stmt.reset()
+      }
     } finally {
-      stmt.finalize()
+      stmt.resetNoThrow(true)
     }
+  }
+
+  /**
+   * The statement for `sql`, prepared on first use and kept until the
+   * connection closes: preparing the paged read of the task list takes a third
+   * as long as reading one of its pages.
+   * For the app's own fixed statements only.
+   */
+  private _keptStatement(sql: string): PreparedStatement {
+    let stmt = this._kept.get(sql)
+    if (!stmt) {
+      stmt = this.db.prepare(sql)
+      this._kept.set(sql, stmt)
+    }
+    return stmt
   }
 
   run(sql: string, params?: readonly SqlValue[]): RunResult {
@@ -92,6 +118,8 @@ export class EngineConnection {
   }
 
   close(): void {
+    for (const stmt of this._kept.values()) stmt.finalize()
+    this._kept.clear()
     this.db.close()
   }
 }

@@ -39,7 +39,7 @@ describe('NodeSqliteDriver', () => {
     expect(await db.query('PRAGMA synchronous')).toEqual([{ synchronous: 2 }])
   })
 
-  test('run, query, queryJson with bound values', async () => {
+  test('run, query, queryJsonPages with bound values', async () => {
     const db = await new NodeSqliteDriver().open('a.db', schemaV1)
     expect(await db.run('INSERT INTO notes(body) VALUES (?)', ["it's"])).toEqual({
       changes: 1,
@@ -53,14 +53,18 @@ describe('NodeSqliteDriver', () => {
       { id: 1, body: "it's" },
       { id: 2, body: null },
     ])
-    expect(
-      await db.queryJson("SELECT json_group_array(json_object('id', id, 'body', body)) FROM notes"),
-    ).toEqual([
-      { id: 1, body: "it's" },
-      { id: 2, body: null },
-    ])
-    expect(await db.queryJson('SELECT body FROM notes WHERE id = ?', [2])).toBeNull()
-    expect(await db.queryJson('SELECT body FROM notes WHERE id = ?', [99])).toBeNull()
+    const pageSql =
+      'SELECT json_group_array(body), max(id) FROM (SELECT * FROM notes WHERE id > ?1 ORDER BY id LIMIT ?2)'
+    const pages: unknown[] = []
+    await db.queryJsonPages(pageSql, 1, (page) => pages.push(page))
+    expect(pages).toEqual([["it's"], [null]])
+    // The reader's own error comes back as it was thrown, not as SQLite's.
+    const bad = new RangeError('bad page')
+    await expect(
+      db.queryJsonPages(pageSql, 1, () => {
+        throw bad
+      }),
+    ).rejects.toBe(bad)
   })
 
   test('a transaction is all or nothing', async () => {

@@ -2,6 +2,7 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { EngineConnection, prepareDatabase, toSqliteError } from './engine'
+import { pageReader } from './json_pages'
 import {
   SqliteError,
   type Row,
@@ -107,11 +108,12 @@ class NodeConnection implements SqliteConnection {
     return this._do(() => this.engine.query(sql, params))
   }
 
-  queryJson(sql: string, params?: readonly SqlValue[]): Promise<unknown> {
-    return this._do(() => {
-      const text = this.engine.queryJsonText(sql, params)
-      return text === null ? null : (JSON.parse(text) as unknown)
-    })
+  queryJsonPages(sql: string, pageSize: number, onPage: (page: unknown) => void): Promise<void> {
+    // The reader's error is the caller's own (a bad record, say), not SQLite's.
+    const reader = pageReader(onPage)
+    return this._do(() => this.engine.queryJsonPages(sql, pageSize, reader.accept)).then(
+      reader.finish,
+    )
   }
 
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {

@@ -5,20 +5,18 @@ import type { RunResult, Row, SchemaSpec, SqlValue, Statement } from './types'
 export type Request =
   | { type: 'open'; filename: string; schema: SchemaSpec }
   | { type: 'query'; filename: string; sql: string; params?: readonly SqlValue[] }
-  | { type: 'queryJson'; filename: string; sql: string; params?: readonly SqlValue[] }
+  | { type: 'queryJsonPages'; filename: string; sql: string; pageSize: number }
   | { type: 'run'; filename: string; sql: string; params?: readonly SqlValue[] }
   | { type: 'transaction'; filename: string; statements: readonly Statement[] }
   | { type: 'close'; filename: string }
   | { type: 'timeBareReads'; filename: string; sql: string; jsonSql: string; repeat: number }
 
-/**
- * What each request answers with. `queryJson` answers with the JSON text as
- * UTF-8 bytes, handed over rather than copied; the client decodes and parses it.
- */
+/** What each request answers with. */
 export interface Results {
   open: null
   query: Row[]
-  queryJson: Uint8Array | null
+  /** After every page has gone out as a `PageMessage`. */
+  queryJsonPages: null
   run: RunResult
   transaction: RunResult[]
   close: null
@@ -32,6 +30,12 @@ export interface SerializedError {
 }
 
 export type Envelope = { id: number } & Request
+
+/** One page of a `queryJsonPages` request, as UTF-8 JSON bytes; handed over, not copied. */
+export interface PageMessage {
+  id: number
+  page: Uint8Array
+}
 
 export type Reply =
   | { id: number; ok: true; value: Results[Request['type']] }

@@ -38,12 +38,14 @@ export interface SchemaSpec {
 export interface SqliteConnection {
   query(sql: string, params?: readonly SqlValue[]): Promise<Row[]>
   /**
-   * Runs a statement whose first column of the first row is a JSON text (for
-   * instance one `json_group_array(...)` row) and returns it parsed; null when
-   * there is no row or the value is NULL. Reading many rows this way avoids
-   * pulling every value out of the engine one by one.
+   * Reads rows a page at a time with a statement that takes the key after
+   * which a page starts (?1, below every key for the first page) and the page
+   * size (?2), and returns the page's JSON text and last key (NULL once there
+   * are no more rows). Each page is handed to `onPage` parsed, in order, while
+   * the next is being read; the promise settles after the last page. When
+   * `onPage` throws, the promise rejects with that error once the read ends.
    */
-  queryJson(sql: string, params?: readonly SqlValue[]): Promise<unknown>
+  queryJsonPages(sql: string, pageSize: number, onPage: (page: unknown) => void): Promise<void>
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>
   /** All statements or none: one transaction, rolled back if any statement fails. */
   transaction(statements: readonly Statement[]): Promise<RunResult[]>

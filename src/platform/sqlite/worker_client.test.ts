@@ -22,6 +22,9 @@ afterEach(() => {
   }
 })
 
+const pageSql =
+  'SELECT json_group_array(v), max(id) FROM (SELECT * FROM t WHERE id > ?1 ORDER BY id LIMIT ?2)'
+
 function engineOpener(): EngineOpener {
   const prefix = `/worker-test-${++fileCount}-`
   return async (filename) => {
@@ -46,26 +49,50 @@ describe('WorkerSqliteDriver', () => {
     const db = await connectedDriver().open('a.db', schema)
     const writes = [1, 2, 3].map((n) => db.run('INSERT INTO t(v) VALUES (?)', [`v${n}`]))
     const read = db.query('SELECT v FROM t')
-    const json = db.queryJson('SELECT json_group_array(v) FROM t')
+    const paged: unknown[] = []
+    const pages = db.queryJsonPages(pageSql, 2, (page) => paged.push(page))
     const del = db.run('DELETE FROM t WHERE id = ?', [2])
     const after = db.query('SELECT v FROM t')
     expect((await Promise.all(writes)).map((r) => r.lastInsertRowid)).toEqual([1, 2, 3])
     expect(await read).toEqual([{ v: 'v1' }, { v: 'v2' }, { v: 'v3' }])
-    expect(await json).toEqual(['v1', 'v2', 'v3'])
+    await pages
+    expect(paged).toEqual([['v1', 'v2'], ['v3']])
     expect((await del).changes).toBe(1)
     expect(await after).toEqual([{ v: 'v1' }, { v: 'v3' }])
   })
 
-  test('queryJson with bound values: texts beyond ASCII intact, NULL and no row give null, a number is refused', async () => {
+  test('queryJsonPages: pages in key order across gaps, texts beyond ASCII intact, an empty table gives no page', async () => {
     const db = await connectedDriver().open('a.db', schema)
-    await db.run('INSERT INTO t(v) VALUES (?), (?)', ['مراجعة ✓ 🏃', null])
-    expect(await db.queryJson('SELECT json_group_array(v) FROM t WHERE id > ?', [0])).toEqual([
-      'مراجعة ✓ 🏃',
-      null,
+    const none: unknown[] = []
+    await db.queryJsonPages(pageSql, 2, (page) => none.push(page))
+    expect(none).toEqual([])
+    for (const v of ['مراجعة ✓ 🏃', null, 'c', 'd', 'e'])
+      await db.run('INSERT INTO t(v) VALUES (?)', [v])
+    await db.run('DELETE FROM t WHERE id = ?', [3])
+    const pages: unknown[] = []
+    await db.queryJsonPages(pageSql, 2, (page) => pages.push(page))
+    expect(pages).toEqual([
+      ['مراجعة ✓ 🏃', null],
+      ['d', 'e'],
     ])
-    expect(await db.queryJson('SELECT v FROM t WHERE id = ?', [2])).toBeNull()
-    expect(await db.queryJson('SELECT v FROM t WHERE id = ?', [99])).toBeNull()
-    await expect(db.queryJson('SELECT 42')).rejects.toThrow(/not a JSON text/)
+  })
+
+  test("queryJsonPages: the reader's error and SQLite's both reject, and the connection goes on", async () => {
+    const db = await connectedDriver().open('a.db', schema)
+    for (const v of ['a', 'b', 'c']) await db.run('INSERT INTO t(v) VALUES (?)', [v])
+    const bad = new RangeError('bad page')
+    const seen: unknown[] = []
+    const read = db.queryJsonPages(pageSql, 1, (page) => {
+      seen.push(page)
+      if (seen.length === 2) throw bad
+    })
+    await expect(read).rejects.toBe(bad)
+    expect(seen).toEqual([['a'], ['b']])
+    await expect(db.queryJsonPages('SELECT 42, ?1 + ?2', 1, () => {})).rejects.toThrow(
+      /not a JSON text/,
+    )
+    await expect(db.queryJsonPages('SELECT nope', 1, () => {})).rejects.toBeInstanceOf(SqliteError)
+    expect(await db.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 3 }])
   })
 
   test('a transaction travels as one request and rolls back as one', async () => {

@@ -1,7 +1,9 @@
 import type { BareReadMode } from './engine'
+import { pageReader } from './json_pages'
 import type {
   Envelope,
   MessageEndpoint,
+  PageMessage,
   Reply,
   Request,
   Results,
@@ -18,8 +20,6 @@ import {
   type SqlValue,
   type Statement,
 } from './types'
-
-const utf8 = new TextDecoder()
 
 /** What the client needs of the worker; a MessagePort will do in tests. */
 export interface DatabaseWorker extends MessageEndpoint {
@@ -45,6 +45,7 @@ export function deserializeError(error: SerializedError): Error {
 interface Pending {
   resolve(value: unknown): void
   reject(error: Error): void
+  onPage?(page: Uint8Array): void
 }
 
 /**
@@ -71,12 +72,18 @@ export class WorkerSqliteDriver implements SqliteDriver {
     return connection
   }
 
-  /** Sends one request; the promise settles with the worker's answer. */
-  send<T extends Request>(request: T): Promise<Results[T['type']]> {
+  /**
+   * Sends one request; the promise settles with the worker's answer. Pages that
+   * come before the answer go to `onPage`.
+   */
+  send<T extends Request>(
+    request: T,
+    onPage?: (page: Uint8Array) => void,
+  ): Promise<Results[T['type']]> {
     const worker = this._ensureWorker()
     const id = this._nextId++
     return new Promise((resolve, reject) => {
-      this._pending.set(id, { resolve: resolve as (value: unknown) => void, reject })
+      this._pending.set(id, { resolve: resolve as (value: unknown) => void, reject, onPage })
       worker.postMessage({ id, ...request } satisfies Envelope)
     })
   }
@@ -89,9 +96,13 @@ export class WorkerSqliteDriver implements SqliteDriver {
     if (this._worker) return this._worker
     const worker = this._startWorker()
     worker.addEventListener('message', (event: MessageEvent) => {
-      const reply = event.data as Reply
+      const reply = event.data as Reply | PageMessage
       const pending = this._pending.get(reply.id)
       if (!pending) return
+      if ('page' in reply) {
+        pending.onPage?.(reply.page)
+        return
+      }
       this._pending.delete(reply.id)
       if (reply.ok) pending.resolve(reply.value)
       else pending.reject(deserializeError(reply.error))
@@ -129,14 +140,17 @@ export class WorkerConnection implements SqliteConnection {
     return this._driver.send({ type: 'query', filename: this.filename, sql, params })
   }
 
-  async queryJson(sql: string, params?: readonly SqlValue[]): Promise<unknown> {
-    const bytes = await this._driver.send({
-      type: 'queryJson',
-      filename: this.filename,
-      sql,
-      params,
-    })
-    return bytes === null ? null : (JSON.parse(utf8.decode(bytes)) as unknown)
+  async queryJsonPages(
+    sql: string,
+    pageSize: number,
+    onPage: (page: unknown) => void,
+  ): Promise<void> {
+    const reader = pageReader(onPage)
+    await this._driver.send(
+      { type: 'queryJsonPages', filename: this.filename, sql, pageSize },
+      reader.accept,
+    )
+    reader.finish()
   }
 
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {

@@ -2,6 +2,7 @@ import { EngineConnection, prepareDatabase, timeBareReads } from './engine'
 import type {
   Envelope,
   MessageEndpoint,
+  PageMessage,
   Reply,
   Request,
   Results,
@@ -37,7 +38,7 @@ export function serveDatabase(endpoint: MessageEndpoint, openEngine: EngineOpene
     return found
   }
 
-  async function handle(request: Request): Promise<Results[Request['type']]> {
+  async function handle(id: number, request: Request): Promise<Results[Request['type']]> {
     switch (request.type) {
       case 'open': {
         if (open.has(request.filename)) return null
@@ -53,8 +54,11 @@ export function serveDatabase(endpoint: MessageEndpoint, openEngine: EngineOpene
       }
       case 'query':
         return connection(request.filename).query(request.sql, request.params)
-      case 'queryJson':
-        return connection(request.filename).queryJsonBytes(request.sql, request.params)
+      case 'queryJsonPages':
+        connection(request.filename).queryJsonPages(request.sql, request.pageSize, (page) => {
+          endpoint.postMessage({ id, page } satisfies PageMessage, [page.buffer])
+        })
+        return null
       case 'run':
         return connection(request.filename).run(request.sql, request.params)
       case 'transaction':
@@ -79,12 +83,11 @@ export function serveDatabase(endpoint: MessageEndpoint, openEngine: EngineOpene
     queue = queue.then(async () => {
       let reply: Reply
       try {
-        reply = { id, ok: true, value: await handle(request) }
+        reply = { id, ok: true, value: await handle(id, request) }
       } catch (error) {
         reply = { id, ok: false, error: serializeError(error) }
       }
-      const bytes = reply.ok && reply.value instanceof Uint8Array ? [reply.value.buffer] : []
-      endpoint.postMessage(reply, bytes)
+      endpoint.postMessage(reply)
     })
   })
 }

@@ -1,7 +1,13 @@
 import { parse } from 'date-fns'
 import { afterAll, describe, expect, test } from 'vitest'
 import { TaskModel } from './task'
-import { TASK_ORDER_PATTERN, compareTasks, sortTasks, taskStartTime } from './task_order'
+import {
+  TASK_ORDER_PATTERN,
+  TaskSorter,
+  compareTasks,
+  sortTasks,
+  taskStartTime,
+} from './task_order'
 
 let nextId = 1
 function task(date: string, starttime: string, isCompleted = 0): TaskModel {
@@ -152,7 +158,13 @@ describe('the fast reading of the written form', () => {
         .map((t, i) => [t, (i * 7919) % tasks.length] as const)
         .sort((a, b) => a[1] - b[1])
         .map(([t]) => t)
-      expect(sortTasks(input).map((t) => t.id)).toEqual(referenceSort(input).map((t) => t.id))
+      const expected = referenceSort(input).map((t) => t.id)
+      expect(sortTasks(input).map((t) => t.id)).toEqual(expected)
+      // Added a page at a time, as the list is read, with a page that grows the sorter.
+      const sorter = new TaskSorter()
+      for (const size of [5, 300, 1]) sorter.add(input.splice(0, size))
+      sorter.add(input)
+      expect(sorter.sorted().map((t) => t.id)).toEqual(expected)
     },
   )
 })

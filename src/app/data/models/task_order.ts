@@ -124,28 +124,59 @@ export function compareTasks(a: TaskModel, b: TaskModel): number {
 const POSITIONS = 2 ** 17
 const KEYS = 2 ** 35
 
+/**
+ * Puts tasks in list order as they arrive, a batch at a time: each task's
+ * time is parsed when it is added, so that a list read page by page is
+ * mostly sorted by the time its last page is in. Tasks that compare equal
+ * keep the order in which they were added.
+ */
+export class TaskSorter {
+  private readonly _tasks: TaskModel[] = []
+  private _keys = new Float64Array(256)
+  private readonly _midnights: Midnights = new Map()
+  private _packable = true
+
+  add(tasks: readonly TaskModel[]): void {
+    const from = this._tasks.length
+    if (from + tasks.length > this._keys.length) {
+      const grown = new Float64Array(Math.max(from + tasks.length, this._keys.length * 2))
+      grown.set(this._keys)
+      this._keys = grown
+    }
+    for (let i = 0; i < tasks.length; i++) {
+      const task = tasks[i] as TaskModel
+      const key = sortKey(task, this._midnights)
+      this._keys[from + i] = key
+      if (!Number.isInteger(key) || key < 0 || key >= KEYS) this._packable = false
+      this._tasks.push(task)
+    }
+  }
+
+  /** Every task added so far, in list order. */
+  sorted(): TaskModel[] {
+    const tasks = this._tasks
+    const keys = this._keys.subarray(0, tasks.length)
+    if (!this._packable || tasks.length > POSITIONS) {
+      const order = Array.from({ length: tasks.length }, (_, i) => i)
+      order.sort((a, b) => (keys[a] as number) - (keys[b] as number))
+      return order.map((i) => tasks[i] as TaskModel)
+    }
+    const packed = new Float64Array(tasks.length)
+    for (let i = 0; i < tasks.length; i++) packed[i] = (keys[i] as number) * POSITIONS + i
+    packed.sort()
+    const sorted = new Array<TaskModel>(tasks.length)
+    for (let i = 0; i < packed.length; i++) {
+      const value = packed[i] as number
+      // The exact remainder, cheaper than % on doubles.
+      sorted[i] = tasks[value - Math.floor(value / POSITIONS) * POSITIONS] as TaskModel
+    }
+    return sorted
+  }
+}
+
 /** A sorted copy; each task's time is parsed once. Tasks that compare equal keep their order. */
 export function sortTasks(tasks: readonly TaskModel[]): TaskModel[] {
-  const midnights: Midnights = new Map()
-  const keys = new Float64Array(tasks.length)
-  let packable = tasks.length <= POSITIONS
-  for (let i = 0; i < tasks.length; i++) {
-    const key = sortKey(tasks[i] as TaskModel, midnights)
-    keys[i] = key
-    if (!Number.isInteger(key) || key < 0 || key >= KEYS) packable = false
-  }
-  if (!packable) {
-    const order = Array.from({ length: tasks.length }, (_, i) => i)
-    order.sort((a, b) => (keys[a] as number) - (keys[b] as number))
-    return order.map((i) => tasks[i] as TaskModel)
-  }
-  for (let i = 0; i < keys.length; i++) keys[i] = (keys[i] as number) * POSITIONS + i
-  keys.sort()
-  const sorted = new Array<TaskModel>(tasks.length)
-  for (let i = 0; i < keys.length; i++) {
-    const packed = keys[i] as number
-    // The exact remainder, cheaper than % on doubles.
-    sorted[i] = tasks[packed - Math.floor(packed / POSITIONS) * POSITIONS] as TaskModel
-  }
-  return sorted
+  const sorter = new TaskSorter()
+  sorter.add(tasks)
+  return sorter.sorted()
 }
