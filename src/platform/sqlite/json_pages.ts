@@ -1,9 +1,5 @@
 const utf8 = new TextDecoder()
 
-export function parseJsonBytes(bytes: Uint8Array): unknown {
-  return JSON.parse(utf8.decode(bytes))
-}
-
 /**
  * Hands pages of UTF-8 JSON to `onPage` parsed. After the first error that
  * parsing or `onPage` throws, later pages are skipped and `finish` throws it.
@@ -17,7 +13,7 @@ export function pageReader(onPage: (page: unknown) => void): {
     accept: (bytes) => {
       if (failure) return
       try {
-        onPage(parseJsonBytes(bytes))
+        onPage(JSON.parse(utf8.decode(bytes)))
       } catch (error) {
         failure = { error }
       }

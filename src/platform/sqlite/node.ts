@@ -109,11 +109,17 @@ class NodeConnection implements SqliteConnection {
   }
 
   queryJsonPages(sql: string, pageSize: number, onPage: (page: unknown) => void): Promise<void> {
-    // The reader's error is the caller's own (a bad record, say), not SQLite's.
-    const reader = pageReader(onPage)
-    return this._do(() => this.engine.queryJsonPages(sql, pageSize, reader.accept)).then(
-      reader.finish,
-    )
+    // Pages reach the caller once the read is over, so that statements run from
+    // `onPage` come after it, as they do behind the worker's queue; and the
+    // caller's error (a bad record, say) is not taken for SQLite's.
+    const pages: Uint8Array[] = []
+    return this._do(() =>
+      this.engine.queryJsonPages(sql, pageSize, (page) => pages.push(page)),
+    ).then(() => {
+      const reader = pageReader(onPage)
+      for (const page of pages) reader.accept(page)
+      reader.finish()
+    })
   }
 
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
