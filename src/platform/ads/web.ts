@@ -1,6 +1,17 @@
-import type { AdsService } from './types'
+import type { AdsService, BannerAd } from './types'
 
-/** The web shows its own test ads, which need no set-up. */
+const notYet = { code: 0, message: 'test ads are not built yet' }
+
+/** The web's own test ads. */
 export const webAds = {
   initialize: async () => undefined,
+  createBanner: (_adUnitId, listener) => {
+    const banner: BannerAd = {
+      load: async () => listener.onAdFailedToLoad(banner, notYet),
+      attach: () => undefined,
+      dispose: async () => undefined,
+    }
+    return banner
+  },
+  loadRewarded: async (_adUnitId, callback) => callback.onAdFailedToLoad(notYet),
 } satisfies AdsService

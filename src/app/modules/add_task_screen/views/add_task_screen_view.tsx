@@ -1,7 +1,9 @@
 import { useTranslation } from 'react-i18next'
+import type { TaskModel } from '../../../data/models/task'
 import { PlaceholderPage } from '../../../../ui/widgets/placeholder_page'
 
-export function AddTaskScreenView() {
+/** Create mode without `task`; the edit path passes the task and its id. */
+export function AddTaskScreenView(props: { task?: TaskModel; id?: number }) {
   const { t } = useTranslation()
-  return <PlaceholderPage title={t('addTask')} />
+  return <PlaceholderPage title={t(props.task ? 'UpdateTask' : 'addTask')} />
 }
