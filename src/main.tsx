@@ -2,8 +2,7 @@ import { setupIonicReact } from '@ionic/react'
 import { createRoot, type Root } from 'react-dom/client'
 import { AppLanguageService } from './app/core/services/app_language_services'
 import { registerFontAliases } from './fonts'
-import { initTranslations, i18n } from './localization/i18n'
-import { AppTranslations } from './localization/app_translations'
+import { i18n } from './localization/i18n'
 import { MyApp, startApp } from './my_app'
 import { choosePlatform, registerServiceWorker, wireBackAction } from './platform/choose'
 import { navigation } from './platform/navigation'
@@ -11,8 +10,10 @@ import { registry } from './platform/registry'
 import { installPlatform } from './platform/services'
 import { SQLHelper } from './repositry/task_db'
 import { NotifyHelperService } from './services/notify_service'
-import { runSteps, type StartupStep } from './startup'
+import { StartupSequence, type StartupFailure, type StartupStep } from './startup'
 import { StartupError } from './startup_error'
+import { technicalText } from './startup_failure'
+import { failureLook } from './startup_look'
 import { defineEarlyElements } from './ionic_elements'
 import './styles/app.css'
 
@@ -23,7 +24,7 @@ let ads: { initialize(): Promise<void> } | undefined
 
 const steps: StartupStep[] = [
   // Time zones: the engine's own Intl data is built in; nothing to load.
-  { name: 'time zones', run: () => undefined },
+  { name: 'timeZones', run: () => undefined },
   {
     name: 'platform',
     run: async () => {
@@ -34,8 +35,7 @@ const steps: StartupStep[] = [
       installPlatform(services)
       ads = services.ads
       await wireBackAction(() => navigation.back())
-      // The reminders' service worker; the app works on without it.
-      await registerServiceWorker().catch((error: unknown) => console.log(String(error)))
+      registerServiceWorker()
     },
   },
   { name: 'ads', run: async () => ads?.initialize() },
@@ -47,7 +47,7 @@ const steps: StartupStep[] = [
   },
   { name: 'notifications', run: () => NotifyHelperService.instance.setup() },
   // Opened now so that a second tab is told at once that the app is open elsewhere.
-  { name: 'task store', run: async () => void (await new SQLHelper().database) },
+  { name: 'taskStore', run: async () => void (await new SQLHelper().database) },
   {
     name: 'app',
     run: () => {
@@ -57,18 +57,41 @@ const steps: StartupStep[] = [
   },
 ]
 
-async function start(from = 0): Promise<void> {
-  const failure = await runSteps(steps, from)
-  if (!failure) return
-  if (!i18n.isInitialized) await initTranslations(AppTranslations.deveiceLocale)
-  console.log(`Start-up failed at ${steps[failure.failed]?.name}: ${String(failure.error)}`)
+const sequence = new StartupSequence(steps)
+
+let shown: { failure: StartupFailure; dark: boolean; retrying: boolean } | undefined
+
+function renderFailure(): void {
+  if (!shown) return
+  const { failure, dark, retrying } = shown
   mount().render(
     <StartupError
-      step={steps[failure.failed]?.name ?? ''}
+      step={failure.step}
       error={failure.error}
+      dark={dark}
+      retrying={retrying}
       onRetry={() => void start(failure.failed)}
     />,
   )
 }
+
+async function start(from = 0): Promise<void> {
+  if (shown) {
+    shown.retrying = true
+    renderFailure()
+  }
+  const failure = await sequence.run(from)
+  if (!failure) {
+    shown = undefined
+    return
+  }
+  console.log(`Start-up failed at ${failure.step}: ${technicalText(failure.error)}`)
+  const { dark } = await failureLook().catch(() => ({ dark: false }))
+  shown = { failure, dark, retrying: false }
+  renderFailure()
+}
+
+// A language step that finishes after its time limit switches the language: the screen follows.
+i18n.on('languageChanged', renderFailure)
 
 void start()

@@ -1,17 +1,40 @@
 import { t } from './localization/i18n'
+import type { StartupStepName } from './startup'
+import { failureKind, failureMessageKey, technicalText } from './startup_failure'
 
-/** Shown instead of the app when a start-up step fails: what failed, and a way to try again. */
-export function StartupError(props: { step: string; error: unknown; onRetry: () => void }) {
-  const inUse = props.error instanceof Error && props.error.name === 'DatabaseInUseError'
-  const detail = inUse ? t('openElsewhere') : String(props.error)
+export interface StartupErrorProps {
+  step: StartupStepName
+  error: unknown
+  dark: boolean
+  /** A retry is under way; a tap meanwhile joins it, so the button stays focusable. */
+  retrying: boolean
+  onRetry: () => void
+}
+
+/**
+ * Shown instead of the app when a start-up step fails: what happened and what
+ * the user can do, in the current language, with the engine's own text
+ * folded away. It offers no way to remove data: a damaged or refused store is
+ * left exactly as it is.
+ */
+export function StartupError(props: StartupErrorProps) {
+  const message = t(failureMessageKey[failureKind(props.error)])
   return (
-    <main className="tavik-startup-error" role="alert">
-      <h1>{t('startupFailed')}</h1>
-      <p>{t('startupStep', { step: props.step })}</p>
-      <p className="tavik-startup-error-detail">{detail}</p>
-      <button type="button" onClick={props.onRetry}>
-        {t('retry')}
+    <main className={`tavik-startup-error${props.dark ? ' tavik-startup-error-dark' : ''}`}>
+      <div role="alert">
+        <h1>{t('startupFailed')}</h1>
+        <p>{message}</p>
+        <p>{t('startupStep', { step: t(`startupStep_${props.step}`) })}</p>
+      </div>
+      <button type="button" onClick={props.onRetry} aria-disabled={props.retrying}>
+        {t(props.retrying ? 'startupRetrying' : 'retry')}
       </button>
+      <details>
+        <summary>{t('startupDetails')}</summary>
+        <pre dir="ltr" lang="en">
+          {technicalText(props.error)}
+        </pre>
+      </details>
     </main>
   )
 }

@@ -7,6 +7,23 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     startupFailed: 'Tavik could not start',
     startupStep: 'Step that failed: {{step}}',
     retry: 'Retry',
+    startupRetrying: 'Trying again…',
+    startupDetails: 'Technical details',
+    startupDamaged:
+      'The file that holds your tasks on this device is damaged, so Tavik cannot read it. Tavik has not changed or deleted it. Retry; if it keeps failing, keep the technical details below and ask for help.',
+    startupStorageRefused:
+      'This browser does not let Tavik store data here. That happens in a private window, when the site may not keep data, or when the device is full. Open Tavik in a normal window, allow this site to keep data or free some space, then retry.',
+    startupTimeout:
+      'This step took too long. Retry; if it keeps happening, close Tavik completely and open it again.',
+    startupOther:
+      'Something went wrong while Tavik was starting. Retry; if it keeps happening, close Tavik completely and open it again.',
+    startupStep_timeZones: 'time zones',
+    startupStep_platform: 'connecting to the device',
+    startupStep_ads: 'ads',
+    startupStep_language: 'language',
+    startupStep_notifications: 'notifications',
+    startupStep_taskStore: 'opening your tasks',
+    startupStep_app: 'showing the app',
     openElsewhere:
       'Tavik is already open in another tab or window. Close it there, then retry here.',
     remindersOff: 'Reminders are off',
@@ -17,6 +34,23 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     startupFailed: 'تعذر تشغيل التطبيق',
     startupStep: 'الخطوة التي فشلت: {{step}}',
     retry: 'إعادة المحاولة',
+    startupRetrying: 'جارٍ إعادة المحاولة…',
+    startupDetails: 'التفاصيل التقنية',
+    startupDamaged:
+      'الملف الذي يحفظ مهامك على هذا الجهاز تالف، لذا لا يستطيع التطبيق قراءته. لم يغيّر التطبيق الملف ولم يحذفه. أعد المحاولة؛ وإن استمر الخطأ فاحتفظ بالتفاصيل التقنية أدناه واطلب المساعدة.',
+    startupStorageRefused:
+      'لا يسمح هذا المتصفح للتطبيق بحفظ البيانات هنا. يحدث هذا في النافذة الخاصة، أو عندما لا يُسمح للموقع بحفظ البيانات، أو عندما تمتلئ مساحة الجهاز. افتح التطبيق في نافذة عادية، أو اسمح لهذا الموقع بحفظ البيانات، أو أفرغ بعض المساحة، ثم أعد المحاولة.',
+    startupTimeout:
+      'استغرقت هذه الخطوة وقتًا أطول من اللازم. أعد المحاولة؛ وإن تكرر ذلك فأغلق التطبيق تمامًا ثم افتحه من جديد.',
+    startupOther:
+      'حدث خطأ أثناء تشغيل التطبيق. أعد المحاولة؛ وإن تكرر ذلك فأغلق التطبيق تمامًا ثم افتحه من جديد.',
+    startupStep_timeZones: 'المناطق الزمنية',
+    startupStep_platform: 'الاتصال بالجهاز',
+    startupStep_ads: 'الإعلانات',
+    startupStep_language: 'اللغة',
+    startupStep_notifications: 'الإشعارات',
+    startupStep_taskStore: 'فتح مهامك',
+    startupStep_app: 'عرض التطبيق',
     openElsewhere:
       'التطبيق مفتوح بالفعل في علامة تبويب أو نافذة أخرى. أغلقه هناك ثم أعد المحاولة هنا.',
     remindersOff: 'التذكيرات متوقفة',

@@ -28,7 +28,16 @@ export async function wireBackAction(back: () => boolean): Promise<void> {
   })
 }
 
-export async function registerServiceWorker(): Promise<void> {
+/**
+ * Starts registering the reminders' service worker and returns at once: a
+ * worker script that loads slowly or never must not hold up start-up, and
+ * the app works on without it.
+ */
+export function registerServiceWorker(): void {
   if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return
-  await navigator.serviceWorker.register('./sw.js', { scope: './' })
+  navigator.serviceWorker
+    .register('./sw.js', { scope: './' })
+    .catch((error: unknown) =>
+      console.log(`The service worker was not registered: ${String(error)}`),
+    )
 }
