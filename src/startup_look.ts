@@ -1,11 +1,13 @@
-import { AppTranslations, UserLanguage } from './localization/app_translations'
-import { i18n, initTranslations } from './localization/i18n'
+import { AppLanguageService } from './app/core/services/app_language_services'
+import { AppTranslations, UserLanguage, type LanguageCode } from './localization/app_translations'
+import { setLanguage } from './localization/i18n'
 import type { PreferencesStore } from './platform/preferences/types'
+import { registry } from './platform/registry'
 import { platform } from './platform/services'
 import { withinTimeLimit } from './startup'
 
 // The preferences may be what stalled start-up: the failure screen waits for them only briefly.
-const PREFERENCES_WAIT_MS = 2_000
+export const PREFERENCES_WAIT_MS = 2_000
 
 function installedPreferences(): PreferencesStore | undefined {
   try {
@@ -15,31 +17,33 @@ function installedPreferences(): PreferencesStore | undefined {
   }
 }
 
-async function loaded(preferences: PreferencesStore | undefined): Promise<boolean> {
-  if (!preferences) return false
+async function storedLanguage(
+  preferences: PreferencesStore | undefined,
+): Promise<LanguageCode | undefined> {
+  if (!preferences) return undefined
   try {
     await withinTimeLimit(
       preferences.load(),
       PREFERENCES_WAIT_MS,
       () => new Error('The preferences did not load in time'),
     )
-    return true
   } catch {
-    return false
+    return undefined
   }
+  const stored = preferences.getString('language')
+  return stored === UserLanguage.en || stored === UserLanguage.ar ? stored : undefined
 }
 
 /**
- * Readies the language of the failure screen and tells its mode: the user's
- * own choices when start-up got far enough to read them (or they can be read
+ * Sets the language of the failure screen and tells its mode: the user's own
+ * choices when start-up got far enough to read them (or they can be read
  * now), else the device's language, in light mode as on a first run.
  */
 export async function failureLook(): Promise<{ dark: boolean }> {
   const preferences = installedPreferences()
-  if (!i18n.isInitialized) {
-    const stored = (await loaded(preferences)) ? preferences?.getString('language') : undefined
-    const chosen = stored === UserLanguage.en || stored === UserLanguage.ar ? stored : undefined
-    await initTranslations(chosen ?? AppTranslations.deveiceLocale)
-  }
+  const language = registry.isRegistered(AppLanguageService)
+    ? registry.find(AppLanguageService).currentLanguage
+    : ((await storedLanguage(preferences)) ?? AppTranslations.deveiceLocale)
+  await setLanguage(language)
   return { dark: preferences?.getBool('isDarkMode') === true }
 }
