@@ -42,7 +42,14 @@ function sequenceOf(steps: StartupStep[]) {
     outcome = 'running'
     void sequence.run(from).then((result) => (outcome = result))
   }
-  return { clock, sequence, run, outcome: () => outcome }
+  /** Runs from `from` and lets the step at work there run out of time. */
+  const runOutOfTime = async (from?: number) => {
+    run(from)
+    await settle()
+    clock.advanceTo(clock.now() + LIMIT)
+    await settle()
+  }
+  return { clock, run, runOutOfTime, outcome: () => outcome }
 }
 
 describe('running the steps', () => {
@@ -133,11 +140,8 @@ describe('the time limit of a step', () => {
   test('after a time-out, a retry waits for the same late work instead of starting a second copy', async () => {
     const late = controlledStep('taskStore')
     const ran: string[] = []
-    const { clock, run, outcome } = sequenceOf([late, recorded(ran, 'app')])
-    run()
-    await settle()
-    clock.advanceTo(LIMIT)
-    await settle()
+    const { run, runOutOfTime, outcome } = sequenceOf([late, recorded(ran, 'app')])
+    await runOutOfTime()
     expect(outcome()).toMatchObject({ step: 'taskStore' })
 
     // The work finishing late does not carry the sequence on by itself.
@@ -154,15 +158,9 @@ describe('the time limit of a step', () => {
 
   test('a retry still waiting for the late work has a limit of its own', async () => {
     const late = controlledStep('notifications')
-    const { clock, run, outcome } = sequenceOf([late])
-    run()
-    await settle()
-    clock.advanceTo(LIMIT)
-    await settle()
-    run(0)
-    await settle()
-    clock.advanceTo(2 * LIMIT)
-    await settle()
+    const { run, runOutOfTime, outcome } = sequenceOf([late])
+    await runOutOfTime()
+    await runOutOfTime(0)
     expect((outcome() as StartupFailure).error).toBeInstanceOf(StepTimeoutError)
     late.finish()
     run(0)
@@ -173,11 +171,8 @@ describe('the time limit of a step', () => {
 
   test('work that fails after its time-out is started afresh by the retry', async () => {
     const late = controlledStep('language')
-    const { clock, run, outcome } = sequenceOf([late])
-    run()
-    await settle()
-    clock.advanceTo(LIMIT)
-    await settle()
+    const { run, runOutOfTime, outcome } = sequenceOf([late])
+    await runOutOfTime()
     late.finish(new Error('preferences unavailable'))
     await settle()
     run(0)
