@@ -1,6 +1,13 @@
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, test } from 'vitest'
 import { appMessages } from './localization/app_messages'
+import { NodeSqliteDriver } from './platform/sqlite/node'
 import { DatabaseInUseError, SqliteError } from './platform/sqlite/types'
+import { deserializeError } from './platform/sqlite/worker_client'
+import { serializeError } from './platform/sqlite/worker_host'
+import { DATABASE_FILE, TASKS_SCHEMA } from './repositry/task_db'
 import { StepTimeoutError, type StartupStepName } from './startup'
 import { failureKind, failureMessageKey, technicalText, type FailureKind } from './startup_failure'
 
@@ -60,6 +67,19 @@ describe('what the user is told', () => {
     ['nothing', undefined, 'other'],
   ])('%s', (_case, error, kind) => {
     expect(failureKind(error)).toBe(kind)
+  })
+
+  test('a damaged file, as the engine reports it and as it crosses the worker, reads as damaged', async () => {
+    const directory = mkdtempSync(join(tmpdir(), 'tavik-damaged-'))
+    writeFileSync(
+      join(directory, DATABASE_FILE),
+      'these are not the tasks you are looking for'.repeat(50),
+    )
+    const error: unknown = await new NodeSqliteDriver({ directory })
+      .open(DATABASE_FILE, TASKS_SCHEMA)
+      .catch((failure: unknown) => failure)
+    expect(failureKind(error)).toBe('damaged')
+    expect(failureKind(deserializeError(serializeError(error)))).toBe('damaged')
   })
 
   test('the technical text keeps the error name and the engine message', () => {
