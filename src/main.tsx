@@ -8,7 +8,7 @@ import { MyApp, startApp } from './my_app'
 import { choosePlatform, registerServiceWorker, wireBackAction } from './platform/choose'
 import { navigation } from './platform/navigation'
 import { registry } from './platform/registry'
-import { installPlatform } from './platform/services'
+import { installPlatform, platform } from './platform/services'
 import { SQLHelper } from './repositry/task_db'
 import { NotifyHelperService } from './services/notify_service'
 import { runSteps, type StartupStep } from './startup'
@@ -18,8 +18,6 @@ import './styles/app.css'
 
 let root: Root | undefined
 const mount = (): Root => (root ??= createRoot(document.getElementById('root') as HTMLElement))
-
-let ads: { initialize(): Promise<void> } | undefined
 
 const steps: StartupStep[] = [
   // Time zones: the engine's own Intl data is built in; nothing to load.
@@ -32,13 +30,12 @@ const steps: StartupStep[] = [
       registerFontAliases()
       const services = await choosePlatform()
       installPlatform(services)
-      ads = services.ads
       await wireBackAction(() => navigation.back())
       // The reminders' service worker; the app works on without it.
       await registerServiceWorker().catch((error: unknown) => console.log(String(error)))
     },
   },
-  { name: 'ads', run: async () => ads?.initialize() },
+  { name: 'ads', run: () => platform().ads.initialize() },
   {
     name: 'language',
     run: async () => {
