@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx'
+import { computed, makeObservable, observable, runInAction } from 'mobx'
 import { setLanguage } from '../../../localization/i18n'
 import {
   AppTranslations,
@@ -23,6 +23,7 @@ export class AppLanguageService extends Controller {
     super()
     makeObservable<AppLanguageService, '_currentLanguage'>(this, {
       _currentLanguage: observable,
+      currentLanguage: computed,
     })
   }
 
