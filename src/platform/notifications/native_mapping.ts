@@ -28,19 +28,9 @@ export function drawableName(resource: string): string {
 
 /** A one-off at a known moment is that moment; anything else a calendar match. */
 export function pluginSchedule(calendar: NotificationCalendar): Schedule {
-  const {
-    at,
-    year,
-    month,
-    day,
-    weekday,
-    hour,
-    minute,
-    second = 0,
-    repeats,
-    allowWhileIdle,
-  } = calendar
+  const { at, repeats, allowWhileIdle } = calendar
   if (!repeats && at !== undefined) return { at: new Date(at), allowWhileIdle }
+  const { year, month, day, weekday, hour, minute, second = 0 } = calendar
   return {
     on: {
       year,
