@@ -12,50 +12,51 @@ afterAll(() => {
   process.env.TZ = zoneBefore
 })
 
-// The time handed in is what the task form makes of local fields, or a moment itself.
-const cases: Array<[string, string, () => Date, string, { hour: number; minute: number }]> = [
+/** A moment ("…Z"), or what the task form makes of local fields ("yyyy-MM-dd HH:mm"). */
+function timeOf(text: string): Date {
+  if (text.endsWith('Z')) return new Date(text)
+  const [year = 0, month = 1, date = 1, hour = 0, minute = 0] = text.split(/[- :]/).map(Number)
+  return new Date(year, month - 1, date, hour, minute)
+}
+
+// Zone, the time handed in, the moment it fires at, its local hour and minute, why.
+const cases: Array<[string, string, string, string, string]> = [
   [
     'Europe/Berlin',
-    'the first 02:45 of the night the clocks go back',
-    () => new Date(2024, 9, 27, 2, 45),
-    '2024-10-27T00:45:00.000Z',
-    { hour: 2, minute: 45 },
+    '2024-10-27 02:45',
+    '2024-10-27T00:45Z',
+    '2:45',
+    'first 02:45 as clocks go back',
   ],
   [
     'Europe/Berlin',
-    'the second 02:45:30 of that night, to the minute',
-    () => new Date('2024-10-27T01:45:30Z'),
-    '2024-10-27T01:45:00.000Z',
-    { hour: 2, minute: 45 },
+    '2024-10-27T01:45:30Z',
+    '2024-10-27T01:45Z',
+    '2:45',
+    'second 02:45:30, to the minute',
   ],
   [
     'Europe/Berlin',
-    '02:30, in the hour skipped in spring, moves on by that hour',
-    () => new Date(2024, 2, 31, 2, 30),
-    '2024-03-31T01:30:00.000Z',
-    { hour: 3, minute: 30 },
+    '2024-03-31 02:30',
+    '2024-03-31T01:30Z',
+    '3:30',
+    'skipped hour: moved on by it',
   ],
   [
     'Australia/Lord_Howe',
-    'the second 01:45 of the half-hour change back',
-    () => new Date('2024-04-06T15:15:00Z'),
-    '2024-04-06T15:15:00.000Z',
-    { hour: 1, minute: 45 },
+    '2024-04-06T15:15Z',
+    '2024-04-06T15:15Z',
+    '1:45',
+    'second 01:45, half-hour change',
   ],
   [
     'Australia/Lord_Howe',
-    '02:15, in the half hour skipped in spring, moves on by half an hour',
-    () => new Date(2024, 9, 6, 2, 15),
-    '2024-10-05T15:45:00.000Z',
-    { hour: 2, minute: 45 },
+    '2024-10-06 02:15',
+    '2024-10-05T15:45Z',
+    '2:45',
+    'skipped half hour: moved on',
   ],
-  [
-    'Asia/Tokyo',
-    '02:45 in a zone without clock changes',
-    () => new Date(2024, 9, 27, 2, 45),
-    '2024-10-26T17:45:00.000Z',
-    { hour: 2, minute: 45 },
-  ],
+  ['Asia/Tokyo', '2024-10-27 02:45', '2024-10-26T17:45Z', '2:45', 'a zone without clock changes'],
 ]
 
 class MemoryStorage implements KeyValueStorage {
@@ -97,14 +98,14 @@ describe.each([
   ['scheduled at once', false],
   ['asked for while muted, scheduled on unmuting', true],
 ])('a reminder %s keeps its moment', (_route, muted) => {
-  test.each(cases)('%s: %s', async (zone, _name, time, expectedIso, fields) => {
+  test.each(cases)('%s: %s fires at %s, %s local (%s)', async (zone, time, at, local) => {
     process.env.TZ = zone
-    const expected = Date.parse(expectedIso)
-    const request = await scheduledRequest(time(), muted)
-    expect(request.schedule).toMatchObject(fields)
+    const expected = Date.parse(at)
+    const request = await scheduledRequest(timeOf(time), muted)
+    expect(`${request.schedule?.hour}:${request.schedule?.minute}`).toBe(local)
 
     const onPhone = pluginNotification(request, {}, undefined).schedule
-    expect(onPhone?.at?.toISOString()).toBe(expectedIso)
+    expect(onPhone?.at?.getTime()).toBe(expected)
     expect(webDelivery(request, expected)).toEqual([expected])
   })
 })
