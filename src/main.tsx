@@ -7,7 +7,7 @@ import { MyApp, startApp } from './my_app'
 import { choosePlatform, registerServiceWorker, wireBackAction } from './platform/choose'
 import { navigation } from './platform/navigation'
 import { registry } from './platform/registry'
-import { installPlatform } from './platform/services'
+import { installPlatform, platform } from './platform/services'
 import { SQLHelper } from './repositry/task_db'
 import { NotifyHelperService } from './services/notify_service'
 import { StartupSequence, type StartupFailure, type StartupStep } from './startup'
@@ -20,8 +20,6 @@ import './styles/app.css'
 let root: Root | undefined
 const mount = (): Root => (root ??= createRoot(document.getElementById('root') as HTMLElement))
 
-let ads: { initialize(): Promise<void> } | undefined
-
 const steps: StartupStep[] = [
   // Time zones: the engine's own Intl data is built in; nothing to load.
   { name: 'timeZones', run: () => undefined },
@@ -33,12 +31,11 @@ const steps: StartupStep[] = [
       registerFontAliases()
       const services = await choosePlatform()
       installPlatform(services)
-      ads = services.ads
       await wireBackAction(() => navigation.back())
       registerServiceWorker()
     },
   },
-  { name: 'ads', run: async () => ads?.initialize() },
+  { name: 'ads', run: () => platform().ads.initialize() },
   {
     name: 'language',
     run: async () => {

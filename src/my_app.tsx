@@ -12,21 +12,20 @@ import { syncAddressBar } from './platform/navigation/address_bar'
 import { navigation } from './platform/navigation'
 import { Navigator } from './platform/navigation/navigator'
 import { registry } from './platform/registry'
-import { trackScreenSize } from './platform/screen_size'
-import { themeMode } from './platform/theme_mode'
 import { AppTheme, applyTheme } from './theme'
 
 export const appTitle = 'Tavik'
 
 /**
- * Starts the configured app once per run: the initial binding (the run's one
- * home controller, before any screen), the routes, then the initial route or
- * a route named in the address.
+ * Starts the configured app once per run: controllers henceforth belong to the
+ * page current when they start, then the initial binding (the run's one home
+ * controller, before any screen), the routes, and the initial route or a route
+ * named in the address.
  */
 export function startApp(): void {
+  registry.setOwnerSource(() => navigation.owner)
   registry.put(ThemeController, new ThemeController())
   document.title = appTitle
-  trackScreenSize()
   new HomeBinding().dependencies()
   navigation.setRoutes(AppPages.routes)
   const linked = window.location.hash.slice(1)
@@ -41,7 +40,7 @@ export const MyApp = observer(function MyApp() {
   // Every build registers a theme controller; the registry keeps the first one.
   const themeController = registry.put(ThemeController, new ThemeController())
   const language = registry.find(AppLanguageService).currentLanguage
-  const mode = themeMode.current ?? themeController.theme
+  const mode = themeController.theme
   useLayoutEffect(() => applyTheme(mode === 'dark' ? AppTheme.dark : AppTheme.light), [mode])
   return (
     <I18nextProvider i18n={i18n}>

@@ -1,4 +1,4 @@
-import type { ThemeMode } from './platform/theme_mode'
+export type ThemeMode = 'light' | 'dark'
 
 /** Colour roles of a theme; a role left out takes the toolkit's own value. */
 export interface ColorScheme {

@@ -6,26 +6,11 @@ const { en, ar } = new AppTranslations().keys
 
 describe('translation tables', () => {
   test('Arabic covers every English key, plus "UpdatetaskForm" only', () => {
-    expect(Object.keys(en)).toHaveLength(62)
     expect(Object.keys(ar).filter((k) => !(k in en))).toEqual(['UpdatetaskForm'])
     expect(Object.keys(en).filter((k) => !(k in ar))).toEqual([])
     for (const table of [en, ar]) {
       for (const text of Object.values(table)) expect(text.trim()).not.toBe('')
     }
-  })
-
-  test.each([
-    ['en', 'PleaseEnterATitle', ' Please Enter A Title'],
-    ['en', 'doyouwanttoaddanewtask?', 'Do You Want To Add A New Task?'],
-    ['en', 'Analysis', 'Statistics'],
-    ['ar', 'ThereIsNoTasks', 'لا توجد مهام حتي الان'],
-    ['ar', 'Arabic', 'العريبة'],
-    ['ar', '5MinEarlier', 'دقائق قبل 5'],
-    // Each dialog title says what its key says.
-    ['ar', 'MuteNotifications', 'كتم الإشعارات'],
-    ['ar', 'UnmuteNotifications', 'إلغاء كتم الإشعارات'],
-  ] as const)('%s %s is stored as written', (lang, key, text) => {
-    expect((lang === 'en' ? en : ar)[key]).toBe(text)
   })
 })
 

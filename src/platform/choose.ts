@@ -1,12 +1,11 @@
 import { Capacitor } from '@capacitor/core'
-import type { AdsService } from './ads/types'
 import { webAds } from './ads/web'
 import { createCapacitorPreferences } from './preferences/capacitor'
 import type { PlatformServices } from './services'
 import { workerDriver } from './sqlite/worker_client'
 
 /** The one place that decides between the web and the phone's adapters. */
-export async function choosePlatform(): Promise<PlatformServices & { ads: AdsService }> {
+export async function choosePlatform(): Promise<PlatformServices> {
   const native = Capacitor.isNativePlatform()
   const notifications = native
     ? (await import('./notifications/native')).nativeNotifications

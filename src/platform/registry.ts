@@ -23,7 +23,7 @@ export class Registry {
   private readonly entries = new Map<ControllerType<object>, Entry>()
   private ownerSource: () => string | undefined = () => undefined
 
-  /** Navigation tells the registry which page new controllers belong to. */
+  /** Wired once to the app's navigation: which page new controllers belong to. */
   setOwnerSource(source: () => string | undefined): void {
     this.ownerSource = source
   }
@@ -82,10 +82,9 @@ export class Registry {
     }
   }
 
-  /** Forgets everything; for tests. */
+  /** Closes and forgets every controller, as a new run starts; the owner source stays wired. */
   reset(): void {
-    this.entries.clear()
-    this.ownerSource = () => undefined
+    for (const type of [...this.entries.keys()]) this.delete(type)
   }
 
   private initialise(type: ControllerType<object>, instance: object): void {

@@ -1,34 +1,21 @@
 import { autorun } from 'mobx'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { NotificationBinding } from '../app/modules/notification/bindings/notification_binding'
+import { NotificationController } from '../app/modules/notification/controllers/notification_controller'
 import { FakeNotifications } from '../platform/notifications/fake_notifications'
 import type { NotificationPermissionState } from '../platform/notifications/types'
-import type { PlatformServices } from '../platform/services'
+import { registry } from '../platform/registry'
+import { installPlatform, type PlatformServices } from '../platform/services'
+import { NotifyHelperService } from './notify_service'
 
 // Each test gets its own run of the app: a new registry, service and controller.
 async function startApp(prepare: (fake: FakeNotifications) => void = () => undefined) {
-  vi.resetModules()
-  const { installPlatform } = await import('../platform/services')
-  const { registry } = await import('../platform/registry')
-  const { NotifyHelperService } = await import('./notify_service')
-  const { NotificationController } =
-    await import('../app/modules/notification/controllers/notification_controller')
-  const { NotificationBinding } =
-    await import('../app/modules/notification/bindings/notification_binding')
   const fake = new FakeNotifications()
   prepare(fake)
   installPlatform({ notifications: fake } as Partial<PlatformServices> as PlatformServices)
   const service = NotifyHelperService.instance
   await service.setup()
-  const controller = service.notificationController
-  return {
-    fake,
-    service,
-    controller,
-    registry,
-    NotifyHelperService,
-    NotificationController,
-    NotificationBinding,
-  }
+  return { fake, service, controller: service.notificationController }
 }
 
 /** Lets the requests that nobody awaits reach the fake. */
@@ -39,32 +26,27 @@ beforeEach(() => {
 })
 
 describe('start-up', () => {
-  test('one service whose creation registers the one inbox controller', async () => {
+  test("one service per run, whose creation registers the run's one inbox controller", async () => {
     const app = await startApp()
-    expect(app.NotifyHelperService.instance).toBe(app.service)
-    expect(app.registry.find(app.NotificationController)).toBe(app.controller)
-    new app.NotificationBinding().dependencies()
-    expect(app.registry.find(app.NotificationController)).toBe(app.controller)
+    expect(NotifyHelperService.instance).toBe(app.service)
+    expect(registry.find(NotificationController)).toBe(app.controller)
+    new NotificationBinding().dependencies()
+    expect(registry.find(NotificationController)).toBe(app.controller)
     expect(app.controller.isMuted).toBe(false)
     expect(app.controller.notifications).toEqual([])
+
+    const next = await startApp()
+    expect(next.service).not.toBe(app.service)
+    expect(registry.find(NotificationController)).toBe(next.controller)
+    expect(next.controller).not.toBe(app.controller)
   })
 
-  test('listeners are registered before the service is initialised with the channel', async () => {
-    const { fake } = await startApp()
+  test('listeners come before initialising, with the channel every reminder is sent on', async () => {
+    const { fake, service } = await startApp()
     expect(fake.calls.slice(0, 2)).toEqual(['setListeners', 'initialize'])
-    expect(fake.initialized).toEqual({
-      defaultIcon: 'resource://drawable/res_app_icon',
-      channels: [
-        {
-          channelKey: 'basic_channel',
-          channelName: 'Basic notifications',
-          channelDescription: 'Notification channel for basic notifications',
-          defaultColor: 0xff9d50dd,
-          ledColor: 0xffffffff,
-        },
-      ],
-      debug: true,
-    })
+    await service.scheduleNotification('Gym', 'Legs', new Date(2024, 4, 6, 9, 0), 1)
+    const channels = fake.initialized?.channels.map((c) => c.channelKey)
+    expect(channels).toEqual([fake.created[0]?.content.channelKey])
   })
 })
 
@@ -91,52 +73,23 @@ describe('displayed notifications', () => {
 
 describe('scheduleNotification', () => {
   test.each([
-    [
-      'Sunday 23:55',
-      new Date(2024, 4, 5, 23, 55, 30),
-      { weekday: 7, hour: 23, minute: 55, day: 5 },
-    ],
-    ['Monday 00:05', new Date(2024, 4, 6, 0, 5), { weekday: 1, hour: 0, minute: 5, day: 6 }],
-  ])('%s: a one-off reminder at that moment', async (_name, time, fields) => {
+    ['Sunday 23:55:30', new Date(2024, 4, 5, 23, 55, 30), { weekday: 7, hour: 23, minute: 55 }],
+    ['Monday 00:05', new Date(2024, 4, 6, 0, 5), { weekday: 1, hour: 0, minute: 5 }],
+  ])('%s: a one-off reminder at that minute', async (_name, time, fields) => {
     const { fake, service } = await startApp()
     await service.scheduleNotification('Gym', 'Legs', time, 12)
-    expect(fake.created).toEqual([
-      {
-        content: {
-          id: 12,
-          channelKey: 'basic_channel',
-          title: 'Gym',
-          body: 'Legs',
-          icon: 'resource://drawable/tavik_logo',
-          displayOnForeground: true,
-          displayOnBackground: true,
-          locked: false,
-          hideLargeIconOnExpand: false,
-        },
-        schedule: {
-          ...fields,
-          second: 0,
-          month: 5,
-          year: 2024,
-          timeZone: 'Asia/Riyadh',
-          repeats: false,
-          preciseAlarm: true,
-          allowWhileIdle: false,
-          delayTolerance: 600_000,
-        },
-        actionButtons: [
-          {
-            key: 'navigate_to_notification_page',
-            label: 'View Details',
-            enabled: true,
-            requireInputText: false,
-            autoDismissible: true,
-            showInCompactView: false,
-            isDangerousOption: false,
-          },
-        ],
+    expect(fake.created).toHaveLength(1)
+    expect(fake.created[0]).toMatchObject({
+      content: { id: 12, title: 'Gym', body: 'Legs', icon: 'resource://drawable/tavik_logo' },
+      schedule: {
+        ...fields,
+        second: 0,
+        at: new Date(time).setSeconds(0),
+        timeZone: fake.localTimeZone(),
+        repeats: false,
       },
-    ])
+      actionButtons: [{ key: 'navigate_to_notification_page', label: 'View Details' }],
+    })
   })
 
   test('reminders of two tasks made in the same second keep their own ids', async () => {

@@ -1,8 +1,12 @@
-import { NotificationController } from '../app/modules/notification/controllers/notification_controller'
+import {
+  inboxRecord,
+  NotificationController,
+} from '../app/modules/notification/controllers/notification_controller'
 import { registry } from '../platform/registry'
-import { platform } from '../platform/services'
+import { perRun } from '../platform/services'
 import type {
   DisplayedNotification,
+  LocalNotificationService,
   NotificationPermissionState,
 } from '../platform/notifications/types'
 import { installE2eHook } from './notify_e2e_hook'
@@ -10,36 +14,42 @@ import { reminderId } from './notification_ids'
 import {
   basicChannel,
   defaultNotificationIcon,
-  reminderContent,
+  NotificationSender,
   reminderSchedule,
-  viewDetailsButton,
-} from './reminder_notification'
+} from './notification_sender'
 
 /**
- * The app's one gateway to the device's notifications for reminders. Nothing
- * here throws: without notifications the app works on, and the inbox says that
- * reminders are off.
+ * The app's one gateway to the device's notifications for reminders, one per
+ * run. Nothing here throws: without notifications the app works on, and the
+ * inbox says that reminders are off.
  */
 export class NotifyHelperService {
-  private static _instance: NotifyHelperService | undefined
+  private static readonly _instance = perRun(
+    (services) => new NotifyHelperService(services.notifications),
+  )
 
   readonly notificationController: NotificationController
+  private readonly _sender: NotificationSender
   private _timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone
   private _askedForPermission = false
 
-  private constructor() {
-    this.notificationController = registry.put(NotificationController, new NotificationController())
+  private constructor(private readonly _notifications: LocalNotificationService) {
+    this._sender = new NotificationSender(_notifications)
+    this.notificationController = registry.put(
+      NotificationController,
+      new NotificationController(this._sender),
+    )
   }
 
   static get instance(): NotifyHelperService {
-    return (NotifyHelperService._instance ??= new NotifyHelperService())
+    return NotifyHelperService._instance()
   }
 
   /** Listeners first, so that nothing the service reports while starting is lost. */
   async setup(): Promise<void> {
     installE2eHook(this)
     try {
-      const service = platform().notifications
+      const service = this._notifications
       await service.setListeners({
         onActionReceived: () => undefined,
         onNotificationDisplayed: (shown) => this._recordDisplayed(shown),
@@ -56,11 +66,10 @@ export class NotifyHelperService {
   /** Asks the user for the permission unless it is given already. */
   async requestPermission(): Promise<void> {
     try {
-      const service = platform().notifications
-      let state = await service.checkPermission()
+      let state = await this._notifications.checkPermission()
       if (state !== 'granted') {
         this._askedForPermission = true
-        state = await service.requestPermission()
+        state = await this._notifications.requestPermission()
       }
       this._showPermission(state)
     } catch (error) {
@@ -69,27 +78,27 @@ export class NotifyHelperService {
     }
   }
 
-  /** Reminds once at `time`; a later call for the same task replaces the reminder. */
+  /** Reminds once at the moment `time`; a later call for the same task replaces the reminder. */
   async scheduleNotification(
     title: string,
     body: string,
     time: Date,
     taskId: number,
   ): Promise<void> {
-    const id = reminderId(taskId)
-    const schedule = reminderSchedule(time, this._timeZone)
+    const entry = {
+      id: reminderId(taskId),
+      title,
+      body,
+      schedule: reminderSchedule(time, this._timeZone),
+    }
     const controller = this.notificationController
     if (controller.isMuted) {
-      controller.removePendingNotification(id)
-      controller.addPendingNotification({ id, title, body, schedule })
+      controller.removePendingNotification(entry.id)
+      controller.addPendingNotification(entry)
       return
     }
     try {
-      await platform().notifications.create({
-        content: reminderContent(id, title, body),
-        schedule,
-        actionButtons: [viewDetailsButton],
-      })
+      await this._sender.scheduleReminder(entry)
       await this._checkPermission()
     } catch (error) {
       console.warn('A reminder could not be scheduled', error)
@@ -102,7 +111,7 @@ export class NotifyHelperService {
     const id = reminderId(taskId)
     this.notificationController.removePendingNotification(id)
     try {
-      await platform().notifications.cancel([id])
+      await this._sender.cancel(id)
     } catch (error) {
       console.warn('A reminder could not be cancelled', error)
     }
@@ -110,12 +119,11 @@ export class NotifyHelperService {
 
   private _recordDisplayed(shown: DisplayedNotification): void {
     const controller = this.notificationController
-    if (controller.isMuted) return
-    controller.addNotification({ title: shown.title ?? 'No Title', body: shown.body ?? 'No Body' })
+    if (!controller.isMuted) controller.addNotification(inboxRecord(shown))
   }
 
   private async _checkPermission(): Promise<void> {
-    this._showPermission(await platform().notifications.checkPermission())
+    this._showPermission(await this._notifications.checkPermission())
   }
 
   /** Still undecided after the user was asked counts as off, as the user dismissed the question. */

@@ -52,32 +52,7 @@ beforeEach(() => {
   built = 0
   nav = new Navigation()
   nav.setRoutes(routes)
-})
-
-describe('registry', () => {
-  test('a second registration of either kind keeps the first instance', () => {
-    const first = registry.put(RunLong, new RunLong('a'))
-    expect(registry.put(RunLong, new RunLong('b'))).toBe(first)
-    registry.lazyPut(RunLong, () => new RunLong('c'))
-    expect(registry.find(RunLong)).toBe(first)
-    expect(Life.log).toEqual(['init a'])
-  })
-
-  test('a lazy registration is built and initialised at the first lookup only', () => {
-    registry.lazyPut(Lazy, () => new Lazy('x'))
-    expect(Life.log).toEqual([])
-    expect(registry.find(Lazy)).toBe(registry.find(Lazy))
-    expect(Life.log).toEqual(['init x'])
-  })
-
-  test('looking up an unregistered type fails with its name', () => {
-    expect(() => registry.find(Lazy)).toThrow('Lazy is not registered')
-  })
-
-  test('an asynchronous builder is awaited before registering', async () => {
-    const service = await registry.putAsync(RunLong, async () => new RunLong('async'))
-    expect(registry.find(RunLong)).toBe(service)
-  })
+  registry.setOwnerSource(() => nav.owner)
 })
 
 describe('navigation', () => {

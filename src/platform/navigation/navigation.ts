@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx'
+import { action, computed, makeObservable, observableRef } from 'mobx'
 import type { ReactElement } from 'react'
 import { registry } from '../registry'
 import type { Binding } from './types'
@@ -33,13 +33,19 @@ export class Navigation {
   private listeners = new Set<(change: StackChange) => void>()
 
   constructor() {
-    makeAutoObservable<Navigation, 'routes' | 'entering' | 'nextKey' | 'listeners'>(this, {
-      routes: false,
-      entering: false,
-      nextKey: false,
-      listeners: false,
+    // Pages are never changed in place: the stack is replaced whole.
+    makeObservable(this, {
+      stack: observableRef,
+      current: computed,
+      currentName: computed,
+      canGoBack: computed,
+      toNamed: action,
+      offAllNamed: action,
+      off: action,
+      to: action,
+      back: action,
+      popTo: action,
     })
-    registry.setOwnerSource(() => this.entering ?? this.current?.key)
   }
 
   setRoutes(routes: readonly RouteDef[]): void {
@@ -52,6 +58,11 @@ export class Navigation {
 
   get current(): PageEntry | undefined {
     return this.stack[this.stack.length - 1]
+  }
+
+  /** The page that controllers initialised now belong to: the one being entered, else the top. */
+  get owner(): string | undefined {
+    return this.entering ?? this.current?.key
   }
 
   get currentName(): string | undefined {
@@ -147,14 +158,6 @@ export class Navigation {
 
   private emit(change: StackChange): void {
     for (const listener of this.listeners) listener(change)
-  }
-
-  /** Forgets every page; for tests. */
-  reset(): void {
-    this.stack = []
-    this.routes.clear()
-    this.listeners.clear()
-    registry.setOwnerSource(() => this.entering ?? this.current?.key)
   }
 }
 

@@ -35,6 +35,14 @@ const once = (
   repeats: false,
 })
 
+// Its fields name the first 02:45 as well; the moment decides.
+const secondQuarterToThree: NotificationCalendar = {
+  ...once(2024, 10, 27),
+  hour: 2,
+  minute: 45,
+  at: Date.parse('2024-10-27T01:45Z'),
+}
+
 describe('nextMoment', () => {
   test.each([
     ['Sunday 23:55 from a Wednesday', weekly(7, 23, 55), '2024-05-01T10:00', '2024-05-05T23:55'],
@@ -58,6 +66,12 @@ describe('nextMoment', () => {
       '2024-03-31T09:00',
     ],
     ['one-off ahead', once(2024, 5, 1, 3), '2024-04-01T00:00', '2024-05-01T08:50'],
+    [
+      'one-off at the second 02:45 of the night the clocks go back',
+      secondQuarterToThree,
+      '2024-10-27T00:50Z',
+      '2024-10-27T01:45Z',
+    ],
     ['one-off years ahead', once(2070, 5, 1), '2024-04-01T00:00', '2070-05-01T08:50'],
     [
       'day and month only: the next year',
@@ -71,6 +85,7 @@ describe('nextMoment', () => {
 
   test.each([
     ['one-off already past', once(2024, 5, 1), '2024-05-01T08:50'],
+    ['one-off whose moment is past', secondQuarterToThree, '2024-10-27T01:45Z'],
     ['one-off on a weekday its date does not have', once(2024, 5, 1, 4), '2024-04-01T00:00'],
     ['a date that does not exist', once(2025, 2, 29), '2025-01-01T00:00'],
     ['weekday in a year already over', { ...weekly(1, 9, 0), year: 2023 }, '2024-01-01T00:00'],

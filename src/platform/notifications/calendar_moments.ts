@@ -26,7 +26,8 @@ function momentOn(calendar: NotificationCalendar, day: Date): number {
 
 /** The first local moment strictly after `after` (ms since the epoch) that the calendar matches. */
 export function nextMoment(calendar: NotificationCalendar, after: number): number | undefined {
-  const { year, month, day } = calendar
+  const { at, year, month, day } = calendar
+  if (at !== undefined) return at > after ? at : undefined
   if (year !== undefined && month !== undefined && day !== undefined) {
     const date = new Date(year, month - 1, day)
     if (!matchesDate(calendar, date)) return undefined

@@ -24,19 +24,21 @@ describe('to the plugin', () => {
     expect(hexColor(argb)).toBe(hex)
   })
 
-  test('a one-off on a known day is an exact moment', () => {
+  test('a one-off is its moment, not its calendar fields', () => {
+    const at = Date.parse('2024-10-27T01:45:00Z')
     const schedule = pluginSchedule({
+      at,
       weekday: 7,
       year: 2024,
-      month: 5,
-      day: 5,
-      hour: 23,
-      minute: 55,
+      month: 10,
+      day: 27,
+      hour: 2,
+      minute: 45,
       second: 0,
       repeats: false,
       allowWhileIdle: false,
     })
-    expect(schedule).toEqual({ at: new Date(2024, 4, 5, 23, 55, 0), allowWhileIdle: false })
+    expect(schedule).toEqual({ at: new Date(at), allowWhileIdle: false })
   })
 
   test('a repeating schedule matches calendar fields in the plugin numbering', () => {

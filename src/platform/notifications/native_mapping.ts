@@ -26,12 +26,11 @@ export function drawableName(resource: string): string {
   return resource.replace(/^resource:\/\/drawable\//, '')
 }
 
-/** A one-off on a known day is an exact moment; anything else a calendar match. */
+/** A one-off at a known moment is that moment; anything else a calendar match. */
 export function pluginSchedule(calendar: NotificationCalendar): Schedule {
-  const { year, month, day, weekday, hour, minute, second = 0, repeats, allowWhileIdle } = calendar
-  if (!repeats && year !== undefined && month !== undefined && day !== undefined) {
-    return { at: new Date(year, month - 1, day, hour, minute, second), allowWhileIdle }
-  }
+  const { at, repeats, allowWhileIdle } = calendar
+  if (!repeats && at !== undefined) return { at: new Date(at), allowWhileIdle }
+  const { year, month, day, weekday, hour, minute, second = 0 } = calendar
   return {
     on: {
       year,

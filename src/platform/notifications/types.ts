@@ -17,9 +17,12 @@ export interface NotificationContent {
 /**
  * Calendar fields a moment must match; absent date fields match any value.
  * The fields are read in the device's own zone: `timeZone` records the zone the
- * fields were taken in.
+ * fields were taken in. A one-off with `at` fires at that moment, and its fields
+ * only describe it: they name the repeated hour of an autumn clock change twice.
  */
 export interface NotificationCalendar {
+  /** Milliseconds since the epoch; for one-offs only. */
+  at?: number
   /** 1 = Monday … 7 = Sunday. */
   weekday?: number
   year?: number

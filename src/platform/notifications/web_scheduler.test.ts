@@ -15,6 +15,7 @@ const day = 24 * 60 * minute
 function onceAt(text: string): NotificationCalendar {
   const date = new Date(text)
   return {
+    at: date.getTime(),
     year: date.getFullYear(),
     month: date.getMonth() + 1,
     day: date.getDate(),
@@ -52,18 +53,67 @@ function openPage(clock: ManualClock, storage: KeyValueStorage) {
 }
 
 describe('while the page runs', () => {
-  test('a one-off is delivered once at its moment and then forgotten', () => {
-    const clock = new ManualClock(local('2024-05-01T08:00'))
+  const weekly = { weekday: 3, hour: 9, minute: 0, repeats: true }
+  test.each<
+    [string, string, Array<[number, NotificationCalendar]>, Array<[string, number[]]>, number]
+  >([
+    [
+      'a one-off is delivered once at its moment and then forgotten',
+      '2024-05-01T08:00',
+      [[1, onceAt('2024-05-01T08:50')]],
+      [
+        ['2024-05-01T08:49:59', []],
+        ['2024-05-01T08:50', [1]],
+        ['2024-05-09T00:00', [1]],
+      ],
+      0,
+    ],
+    [
+      'a repeating schedule fires at each moment',
+      '2024-05-01T08:00',
+      [[1, weekly]],
+      [['2024-05-15T09:30', [1, 1, 1]]],
+      1,
+    ],
+    [
+      'several due at once are each delivered, in order of their moments',
+      '2024-05-01T08:00',
+      [
+        [2, onceAt('2024-05-01T08:20')],
+        [1, onceAt('2024-05-01T08:10')],
+      ],
+      [['2024-05-01T09:00', [1, 2]]],
+      0,
+    ],
+    [
+      'adding the same id again replaces the earlier entry',
+      '2024-05-01T08:00',
+      [
+        [7, onceAt('2024-05-01T08:10')],
+        [7, onceAt('2024-05-01T09:10')],
+      ],
+      [
+        ['2024-05-01T09:00', []],
+        ['2024-05-01T10:00', [7]],
+      ],
+      0,
+    ],
+    [
+      'a moment already past when added is dropped',
+      '2024-05-01T09:00',
+      [[1, onceAt('2024-05-01T08:50')]],
+      [['2024-05-01T10:00', []]],
+      0,
+    ],
+  ])('%s', (_name, start, added, checks, timersLeft) => {
+    const clock = new ManualClock(local(start))
     const { scheduler, delivered } = openPage(clock, new MemoryStorage())
-    scheduler.add(request(1, onceAt('2024-05-01T08:50')))
-
-    clock.advanceTo(local('2024-05-01T08:49:59'))
-    expect(delivered).toEqual([])
-    clock.advanceTo(local('2024-05-01T08:50'))
-    expect(delivered).toEqual([1])
-    clock.advanceTo(local('2024-05-09T00:00'))
-    expect(delivered).toEqual([1])
-    expect(clock.pendingTimers).toBe(0)
+    for (const [id, schedule] of added) scheduler.add(request(id, schedule))
+    for (const [time, expected] of checks) {
+      clock.advanceTo(local(time))
+      expect(delivered).toEqual(expected)
+    }
+    expect(clock.pendingTimers).toBe(timersLeft)
   })
 
   test('a moment beyond the longest browser timer is reached by re-arming', () => {
@@ -80,38 +130,6 @@ describe('while the page runs', () => {
     expect(clock.delays.every((delay) => delay <= longestTimerDelay)).toBe(true)
   })
 
-  test('a repeating schedule fires at each moment', () => {
-    const clock = new ManualClock(local('2024-05-01T08:00'))
-    const { scheduler, delivered } = openPage(clock, new MemoryStorage())
-    scheduler.add(request(1, { weekday: 3, hour: 9, minute: 0, repeats: true }))
-
-    clock.advanceTo(local('2024-05-15T09:30'))
-    expect(delivered).toEqual([1, 1, 1])
-    expect(clock.pendingTimers).toBe(1)
-  })
-
-  test('several due at once are each delivered, in order of their moments', () => {
-    const clock = new ManualClock(local('2024-05-01T08:00'))
-    const { scheduler, delivered } = openPage(clock, new MemoryStorage())
-    scheduler.add(request(2, onceAt('2024-05-01T08:20')))
-    scheduler.add(request(1, onceAt('2024-05-01T08:10')))
-
-    clock.advanceTo(local('2024-05-01T09:00'))
-    expect(delivered).toEqual([1, 2])
-  })
-
-  test('adding the same id again replaces the earlier entry', () => {
-    const clock = new ManualClock(local('2024-05-01T08:00'))
-    const { scheduler, delivered } = openPage(clock, new MemoryStorage())
-    scheduler.add(request(7, onceAt('2024-05-01T08:10')))
-    scheduler.add(request(7, onceAt('2024-05-01T09:10')))
-
-    clock.advanceTo(local('2024-05-01T09:00'))
-    expect(delivered).toEqual([])
-    clock.advanceTo(local('2024-05-01T10:00'))
-    expect(delivered).toEqual([7])
-  })
-
   test.each([
     ['cancel of its id', (s: WebScheduler) => s.cancel([1])],
     ['cancel all', (s: WebScheduler) => s.cancelAll()],
@@ -122,15 +140,6 @@ describe('while the page runs', () => {
     cancel(scheduler)
 
     clock.advanceTo(local('2024-05-02T00:00'))
-    expect(delivered).toEqual([])
-    expect(clock.pendingTimers).toBe(0)
-  })
-
-  test('a moment already past when added is dropped', () => {
-    const clock = new ManualClock(local('2024-05-01T09:00'))
-    const { scheduler, delivered } = openPage(clock, new MemoryStorage())
-    scheduler.add(request(1, onceAt('2024-05-01T08:50')))
-    clock.advanceTo(local('2024-05-01T10:00'))
     expect(delivered).toEqual([])
     expect(clock.pendingTimers).toBe(0)
   })

@@ -1,19 +1,17 @@
 import { Preferences } from '@capacitor/preferences'
-import { makeAutoObservable, runInAction } from 'mobx'
 import type { PreferencesStore } from './types'
 
 /**
  * Capacitor Preferences on both platforms: the plugin keeps its own web
  * implementation (local storage) and the phone's native store. The in-memory
- * copy is observable so views that read a preference redraw when it changes,
- * and is updated before the device store, whose failure the caller sees.
+ * copy is updated before the device store, whose failure the caller sees.
  */
 export function createCapacitorPreferences(): PreferencesStore {
-  const values = makeAutoObservable(new Map<string, string>())
+  const values = new Map<string, string>()
 
   // The copy changes first, as the device store may be slow or fail.
   const write = async (key: string, value: string): Promise<void> => {
-    runInAction(() => values.set(key, value))
+    values.set(key, value)
     await Preferences.set({ key, value })
   }
 
@@ -23,10 +21,8 @@ export function createCapacitorPreferences(): PreferencesStore {
       const entries = await Promise.all(
         keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
       )
-      runInAction(() => {
-        values.clear()
-        for (const [key, value] of entries) if (value !== null) values.set(key, value)
-      })
+      values.clear()
+      for (const [key, value] of entries) if (value !== null) values.set(key, value)
     },
     getString: (key) => values.get(key),
     getBool(key) {

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { i18n, t } from '../../../localization/i18n'
 import { UserLanguage } from '../../../localization/app_translations'
+import { preferenceKeys } from '../../../platform/preferences/keys'
 import { createMemoryPreferences } from '../../../platform/preferences/memory'
 import { installPlatform, type PlatformServices } from '../../../platform/services'
 import { AppLanguageService } from './app_language_services'
+
+const { language: key } = preferenceKeys
 
 function startWith(device: Map<string, string>, options: { failWrites?: boolean } = {}) {
   const preferences = createMemoryPreferences(device, options)
@@ -25,14 +28,14 @@ describe('AppLanguageService', () => {
     expect(service.currentLanguage).toBe(code)
     expect(i18n.language).toBe(code)
     expect(t('Okpopup')).toBe(ok)
-    expect(device.has('language')).toBe(false)
+    expect(device.has(key)).toBe(false)
   })
 
   test('a chosen language is stored and wins over the device at the next start', async () => {
     const device = new Map<string, string>()
     const service = await startWith(device)
     await service.changeLanguage(UserLanguage.ar)
-    expect(device.get('language')).toBe('ar')
+    expect(device.get(key)).toBe('ar')
     expect(t('Yes')).toBe('نعم')
     expect(i18n.dir()).toBe('rtl')
     const restarted = await startWith(device)
@@ -40,18 +43,18 @@ describe('AppLanguageService', () => {
   })
 
   test('a failed write still switches now; the next start keeps the earlier choice', async () => {
-    const device = new Map([['language', 'en']])
+    const device = new Map([[key, 'en']])
     const service = await startWith(device, { failWrites: true })
     await service.changeLanguage(UserLanguage.ar)
     expect(service.currentLanguage).toBe('ar')
-    expect(device.get('language')).toBe('en')
+    expect(device.get(key)).toBe('en')
   })
 
   test.each([
     ['en', 'en_US'],
     ['ar', 'ar'],
   ])('the date locale for %s is %s', async (stored, dateLocale) => {
-    const service = await startWith(new Map([['language', stored]]))
+    const service = await startWith(new Map([[key, stored]]))
     expect(service.localeLanguageCodeForDate).toBe(dateLocale)
   })
 

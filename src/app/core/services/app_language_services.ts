@@ -1,15 +1,14 @@
-import { makeObservable, observable, runInAction } from 'mobx'
+import { computed, makeObservable, observable, runInAction } from 'mobx'
 import { setLanguage } from '../../../localization/i18n'
 import {
   AppTranslations,
   UserLanguage,
   type LanguageCode,
 } from '../../../localization/app_translations'
+import { preferenceKeys } from '../../../platform/preferences/keys'
 import { Controller } from '../../../platform/registry'
 import { platform } from '../../../platform/services'
 import type { PreferencesStore } from '../../../platform/preferences/types'
-
-const languageKey = 'language'
 
 function isLanguage(value: string | undefined): value is LanguageCode {
   return value === UserLanguage.en || value === UserLanguage.ar
@@ -24,6 +23,7 @@ export class AppLanguageService extends Controller {
     super()
     makeObservable<AppLanguageService, '_currentLanguage'>(this, {
       _currentLanguage: observable,
+      currentLanguage: computed,
     })
   }
 
@@ -40,7 +40,7 @@ export class AppLanguageService extends Controller {
     const preferences = platform().preferences
     this._preferences = preferences
     await preferences.load()
-    const stored = preferences.getString(languageKey)
+    const stored = preferences.getString(preferenceKeys.language)
     // Not written back: until the user picks one, every start follows the device.
     const language = isLanguage(stored) ? stored : AppTranslations.deveiceLocale
     runInAction(() => (this._currentLanguage = language))
@@ -53,7 +53,7 @@ export class AppLanguageService extends Controller {
     if (!preferences) throw new Error('AppLanguageService.init has not run')
     runInAction(() => (this._currentLanguage = language))
     try {
-      await preferences.setString(languageKey, language)
+      await preferences.setString(preferenceKeys.language, language)
     } catch (error) {
       // The switch still happens on screen; the next start follows the earlier choice.
       console.log(`Could not store the language: ${String(error)}`)

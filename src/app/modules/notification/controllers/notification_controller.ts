@@ -1,10 +1,6 @@
 import { action, makeObservable, observable } from 'mobx'
 import { Controller } from '../../../../platform/registry'
-import { platform } from '../../../../platform/services'
 import type { NotificationCalendar } from '../../../../platform/notifications/types'
-import { detach } from '../../../../services/detach'
-import { nextShownId } from '../../../../services/notification_ids'
-import { basicChannelKey } from '../../../../services/reminder_notification'
 
 /** A displayed notification; an absent `unread` counts as unread. */
 export interface InboxRecord {
@@ -13,12 +9,36 @@ export interface InboxRecord {
   unread?: boolean
 }
 
+export const noTitle = 'No Title'
+export const noBody = 'No Body'
+
+/** The inbox record of a displayed notification, whose title and body may be absent. */
+export function inboxRecord(shown: { title?: string; body?: string }): InboxRecord {
+  return { title: shown.title ?? noTitle, body: shown.body ?? noBody }
+}
+
 /** A reminder asked for while muted, scheduled on unmuting. */
 export interface PendingEntry {
   id: number
   title: string
   body: string
   schedule: NotificationCalendar
+}
+
+/** A notification the inbox sends again: at once under a fresh id, or a pending entry. */
+export interface ShownAgain {
+  id?: number
+  title?: string
+  body?: string
+  schedule?: NotificationCalendar
+}
+
+/** How the inbox reaches the notification service; nobody waits for either request. */
+export interface NotificationPort {
+  /** Removes every scheduled and shown notification of the app. */
+  cancelAll(): void
+  /** Without the reminder's icon or button. */
+  show(notification: ShownAgain): void
 }
 
 /** The inbox of displayed notifications and the app's one mute switch; in memory only. */
@@ -30,7 +50,7 @@ export class NotificationController extends Controller {
   /** The device will not show reminders: no permission, or no notifications at all. */
   remindersOff = false
 
-  constructor() {
+  constructor(private readonly _port: NotificationPort) {
     super()
     makeObservable(this, {
       notifications: observable,
@@ -73,20 +93,14 @@ export class NotificationController extends Controller {
   }
 
   private _muteAllNotifications(): void {
-    detach(() => platform().notifications.cancelAll())
+    this._port.cancelAll()
     this.mutedNotifications = [...this.notifications]
   }
 
   private _unmuteAllNotifications(): void {
-    for (const { title, body } of this.mutedNotifications) {
-      const content = { id: nextShownId(), channelKey: basicChannelKey, title, body }
-      detach(() => platform().notifications.create({ content }))
-    }
+    for (const { title, body } of this.mutedNotifications) this._port.show({ title, body })
     this.mutedNotifications = []
-    for (const { id, title, body, schedule } of this.pendingNotifications) {
-      const content = { id, channelKey: basicChannelKey, title, body }
-      detach(() => platform().notifications.create({ content, schedule }))
-    }
+    for (const entry of this.pendingNotifications) this._port.show(entry)
     this.pendingNotifications = []
   }
 }

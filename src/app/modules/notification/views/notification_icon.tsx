@@ -3,17 +3,18 @@ import { notifications, notificationsOff } from 'ionicons/icons'
 import { observer } from 'mobx-react-lite'
 import type { ReactElement } from 'react'
 import { registry } from '../../../../platform/registry'
-import { themeMode } from '../../../../platform/theme_mode'
+import { ThemeController } from '../../home/controllers/theme_controller'
 import { NotificationController } from '../controllers/notification_controller'
 
 const NotificationIcon = observer(function NotificationIcon() {
   const { isMuted } = registry.find(NotificationController)
+  const { isDark } = registry.find(ThemeController)
   return (
     <IonIcon
       icon={isMuted ? notificationsOff : notifications}
       aria-hidden="true"
       data-muted={String(isMuted)}
-      style={{ fontSize: 30, color: themeMode.isDark ? '#FFFFFF' : '#202738' }}
+      style={{ fontSize: 30, color: isDark ? '#FFFFFF' : '#202738' }}
     />
   )
 })

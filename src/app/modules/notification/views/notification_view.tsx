@@ -12,7 +12,7 @@ import { observer } from 'mobx-react-lite'
 import { useTranslation } from 'react-i18next'
 import { BackButton } from '../../../../platform/navigation/back_button'
 import { registry } from '../../../../platform/registry'
-import { NotificationController } from '../controllers/notification_controller'
+import { NotificationController, noBody, noTitle } from '../controllers/notification_controller'
 import './notification_view.css'
 
 const RemindersOffNotice = observer(function RemindersOffNotice() {
@@ -48,8 +48,8 @@ const Inbox = observer(function Inbox() {
             onClick={() => controller.markAsRead(index)}
           >
             <IonLabel>
-              <h2>{record.title ?? 'No Title'}</h2>
-              <p>{record.body ?? 'No Body'}</p>
+              <h2>{record.title ?? noTitle}</h2>
+              <p>{record.body ?? noBody}</p>
             </IonLabel>
           </IonItem>
         )
