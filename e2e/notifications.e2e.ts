@@ -132,7 +132,7 @@ describe('without notifications', () => {
     })
     const page = await context.newPage()
     const inbox = new InboxPage(page)
-    await page.goto(`${baseUrl()}/?e2e#/notification`)
+    await page.goto(`${baseUrl()}/#/notification`)
     await page.waitForFunction(() => window.__tavikNotifications !== undefined, null, {
       timeout: 20_000,
     })

@@ -3,7 +3,7 @@ import type { InboxRecord } from '../../src/app/modules/notification/controllers
 import { baseUrl } from '../support/browser'
 
 /**
- * The inbox screen, opened with "?e2e" so that the app exposes its
+ * The inbox screen of the test build, whose page exposes the app's
  * notification service to the test (window.__tavikNotifications).
  */
 export class InboxPage {
@@ -11,7 +11,7 @@ export class InboxPage {
 
   /** Opens a route (the inbox unless told) and waits until the service and its worker are ready. */
   async open(route = '/notification'): Promise<void> {
-    await this.page.goto(`${baseUrl()}/?e2e#${route}`)
+    await this.page.goto(`${baseUrl()}/#${route}`)
     await this.page.waitForFunction(() => window.__tavikNotifications !== undefined, null, {
       timeout: 20_000,
     })

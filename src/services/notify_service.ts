@@ -5,7 +5,6 @@ import type {
   DisplayedNotification,
   NotificationPermissionState,
 } from '../platform/notifications/types'
-import { installE2eHook } from './notify_e2e_hook'
 import { reminderId } from './notification_ids'
 import {
   basicChannel,
@@ -37,7 +36,6 @@ export class NotifyHelperService {
 
   /** Listeners first, so that nothing the service reports while starting is lost. */
   async setup(): Promise<void> {
-    installE2eHook(this)
     try {
       const service = platform().notifications
       await service.setListeners({
