@@ -7,12 +7,16 @@ import {
   launch,
   launchPersistent,
   newProfileDir,
+  noNotificationDisplays,
   phone,
 } from './support/browser'
 
 // Fixed local times, far from midnight, so that the page's clock decides what is due.
 const opened = '2030-05-01T10:15:00'
 const poll = { timeout: 15_000 }
+
+const noDisplays = await noNotificationDisplays()
+if (noDisplays) console.warn(`Skipping the reminder display tests: ${noDisplays}`)
 
 const contexts: BrowserContext[] = []
 afterEach(async () => {
@@ -30,7 +34,7 @@ async function openBrowser(profile: string, time = opened, route?: string): Prom
   return inbox
 }
 
-describe('reminders in the browser', () => {
+describe.skipIf(noDisplays !== undefined)('reminders in the browser', () => {
   test('a reminder falls due, the service worker shows it and the inbox lists it', async () => {
     const inbox = await openBrowser(newProfileDir())
     await inbox.schedule('Gym', 'Legs day', '2030-05-01T10:20:00', 1)

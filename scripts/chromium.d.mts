@@ -1,7 +1,5 @@
 import type { Browser, BrowserContext, LaunchOptions } from 'playwright-core'
 
-export const chromiumArgs: string[]
-
 export interface FoundChromium {
   path: string
   /** The headless shell shows no system notifications. */
