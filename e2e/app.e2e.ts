@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { AppPage } from './pages/app_page'
+import { HarnessPage } from './pages/harness_page'
 import { MuteSwitch } from './pages/mute_switch'
 import { launch, launchPersistent, firstPage, newProfileDir, phone } from './support/browser'
 
@@ -97,6 +98,24 @@ describe('one tab at a time', () => {
     await first.page.close()
     await second.page.getByRole('button', { name: 'Retry' }).click()
     await second.waitForHome()
+    await context.close()
+  })
+})
+
+describe('console', () => {
+  test.each([
+    ['the app', (app: AppPage) => app.open().then(() => app.waitForHome())],
+    ['the storage harness', (app: AppPage) => new HarnessPage(app.page).open()],
+  ])('%s loads without errors in the console', async (_name, open) => {
+    const context = await browser.newContext(phone)
+    const app = new AppPage(await context.newPage())
+    const errors: string[] = []
+    app.page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`)
+    })
+    app.page.on('pageerror', (error) => errors.push(String(error)))
+    await open(app)
+    expect(errors).toEqual([])
     await context.close()
   })
 })
