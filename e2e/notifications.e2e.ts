@@ -134,12 +134,8 @@ describe('without notifications', () => {
       // An old browser: no Notification API at all.
       Reflect.deleteProperty(window, 'Notification')
     })
-    const page = await context.newPage()
-    const inbox = new InboxPage(page)
-    await page.goto(`${baseUrl()}/#/notification`)
-    await page.waitForFunction(() => window.__tavikNotifications !== undefined, null, {
-      timeout: 20_000,
-    })
+    const inbox = new InboxPage(await context.newPage())
+    await inbox.open('/notification', { worker: false })
     await inbox.schedule('Gym', 'Legs', '2030-05-01T10:20:00', 1)
     await inbox.notice().waitFor({ timeout: 20_000 })
     expect(await inbox.notice().textContent()).toContain('التذكيرات متوقفة')

@@ -9,12 +9,16 @@ import { baseUrl } from '../support/browser'
 export class InboxPage {
   constructor(readonly page: Page) {}
 
-  /** Opens a route (the inbox unless told) and waits until the service and its worker are ready. */
-  async open(route = '/notification'): Promise<void> {
+  /**
+   * Opens a route (the inbox unless told) and waits until the service is ready
+   * and, unless told otherwise, its service worker too.
+   */
+  async open(route = '/notification', { worker = true } = {}): Promise<void> {
     await this.page.goto(`${baseUrl()}/#${route}`)
     await this.page.waitForFunction(() => window.__tavikNotifications !== undefined, null, {
       timeout: 20_000,
     })
+    if (!worker) return
     // The worker claims the page once active; a worker that failed to start fails here.
     await this.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
       timeout: 20_000,
