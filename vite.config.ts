@@ -1,8 +1,7 @@
 import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 import { VitePWA } from 'vite-plugin-pwa'
-import { readFileSync, existsSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { readFileSync } from 'node:fs'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -10,9 +9,6 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 const sideEffectFree =
   /[\\/]@ionic[\\/]core[\\/]components[\\/]|[\\/]ionicons[\\/](components|icons)[\\/]/
-
-// Test and benchmark pages ship beside the app so they run against the same build.
-const harness = resolve(import.meta.dirname, 'harness/index.html')
 
 export default defineConfig({
   base: './',
@@ -41,6 +37,7 @@ export default defineConfig({
       },
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,wasm,woff2,woff,svg,png,jpeg}'],
+        // The test build's pages (vite.e2e.config.ts) are never cached for offline use.
         globIgnores: ['harness/**'],
         // Only bundler-hashed names may skip revisioning; pictures keep their names.
         dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
@@ -57,10 +54,6 @@ export default defineConfig({
       // components in the bundle; the component modules themselves have none.
       treeshake: {
         moduleSideEffects: (id: string) => (sideEffectFree.test(id) ? false : undefined),
-      },
-      input: {
-        main: resolve(import.meta.dirname, 'index.html'),
-        ...(existsSync(harness) ? { harness } : {}),
       },
     },
   },

@@ -1,6 +1,8 @@
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { AppPage } from './pages/app_page'
+import { HarnessPage } from './pages/harness_page'
+import { MuteSwitch } from './pages/mute_switch'
 import { launch, launchPersistent, firstPage, newProfileDir, phone } from './support/browser'
 
 let browser: Browser
@@ -73,23 +75,13 @@ describe('the mute switch', () => {
   test('asks first; "No" changes nothing, "Yes" mutes, and the texts follow the state', async () => {
     const { context, app } = await openApp()
     await app.waitForHome()
-    const muted = () =>
-      app.page.locator('[data-testid=mute-button] ion-icon').getAttribute('data-muted')
-    const answer = async (button: string) => {
-      await app.page.getByTestId('mute-button').click()
-      const dialog = app.page.locator('ion-alert')
-      await dialog.waitFor()
-      const header = await dialog.locator('.alert-title').textContent()
-      await dialog.getByRole('button', { name: button }).click()
-      await dialog.waitFor({ state: 'detached' })
-      return header
-    }
-    expect(await answer('No')).toBe('Mute Notifications')
-    expect(await muted()).toBe('false')
-    expect(await answer('Yes')).toBe('Mute Notifications')
-    await expect.poll(muted).toBe('true')
-    expect(await answer('Yes')).toBe('Unmute Notifications')
-    await expect.poll(muted).toBe('false')
+    const mute = new MuteSwitch(app.page)
+    expect(await mute.answer('No')).toBe('Mute Notifications')
+    expect(await mute.state()).toBe('false')
+    expect(await mute.answer('Yes')).toBe('Mute Notifications')
+    await expect.poll(() => mute.state()).toBe('true')
+    expect(await mute.answer('Yes')).toBe('Unmute Notifications')
+    await expect.poll(() => mute.state()).toBe('false')
     await context.close()
   })
 })
@@ -106,6 +98,24 @@ describe('one tab at a time', () => {
     await first.page.close()
     await second.page.getByRole('button', { name: 'Retry' }).click()
     await second.waitForHome()
+    await context.close()
+  })
+})
+
+describe('console', () => {
+  test.each([
+    ['the app', (app: AppPage) => app.open().then(() => app.waitForHome())],
+    ['the storage harness', (app: AppPage) => new HarnessPage(app.page).open()],
+  ])('%s loads without errors in the console', async (_name, open) => {
+    const context = await browser.newContext(phone)
+    const app = new AppPage(await context.newPage())
+    const errors: string[] = []
+    app.page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`)
+    })
+    app.page.on('pageerror', (error) => errors.push(String(error)))
+    await open(app)
+    expect(errors).toEqual([])
     await context.close()
   })
 })

@@ -7,12 +7,16 @@ import {
   launch,
   launchPersistent,
   newProfileDir,
+  noNotificationDisplays,
   phone,
 } from './support/browser'
 
 // Fixed local times, far from midnight, so that the page's clock decides what is due.
 const opened = '2030-05-01T10:15:00'
 const poll = { timeout: 15_000 }
+
+const noDisplays = await noNotificationDisplays()
+if (noDisplays) console.warn(`Skipping the reminder display tests: ${noDisplays}`)
 
 const contexts: BrowserContext[] = []
 afterEach(async () => {
@@ -30,7 +34,7 @@ async function openBrowser(profile: string, time = opened, route?: string): Prom
   return inbox
 }
 
-describe('reminders in the browser', () => {
+describe.skipIf(noDisplays !== undefined)('reminders in the browser', () => {
   test('a reminder falls due, the service worker shows it and the inbox lists it', async () => {
     const inbox = await openBrowser(newProfileDir())
     await inbox.schedule('Gym', 'Legs day', '2030-05-01T10:20:00', 1)
@@ -130,12 +134,8 @@ describe('without notifications', () => {
       // An old browser: no Notification API at all.
       Reflect.deleteProperty(window, 'Notification')
     })
-    const page = await context.newPage()
-    const inbox = new InboxPage(page)
-    await page.goto(`${baseUrl()}/?e2e#/notification`)
-    await page.waitForFunction(() => window.__tavikNotifications !== undefined, null, {
-      timeout: 20_000,
-    })
+    const inbox = new InboxPage(await context.newPage())
+    await inbox.open('/notification', { worker: false })
     await inbox.schedule('Gym', 'Legs', '2030-05-01T10:20:00', 1)
     await inbox.notice().waitFor({ timeout: 20_000 })
     expect(await inbox.notice().textContent()).toContain('التذكيرات متوقفة')

@@ -1,4 +1,5 @@
-// npm run test:e2e: the browser suite against a fresh build (SKIP_BUILD=1 reuses dist/).
+// npm run test:e2e: the browser suite against a fresh test build (SKIP_BUILD=1
+// reuses the last one).
 import { runAgainstBuild } from './serve_build.mjs'
 
 await runAgainstBuild({

@@ -1,18 +1,12 @@
 // Screenshots of the app's screens on a phone, in both languages and modes,
 // for looking at what was built: node scripts/screenshots.mjs <url> <out dir>
-import { chromium } from 'playwright-core'
-import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
+import { launchChromium } from './chromium.mjs'
 
 const [url = 'http://127.0.0.1:4173/', out = 'test-results/screens'] = process.argv.slice(2)
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
 mkdirSync(out, { recursive: true })
 
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-})
+const browser = await launchChromium()
 for (const locale of ['en-US', 'ar-EG']) {
   for (const dark of [false, true]) {
     const context = await browser.newContext({

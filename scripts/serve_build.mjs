@@ -1,4 +1,5 @@
-// Builds the app when asked, serves dist/ on a free localhost port, runs a
+// Builds the test build when asked (the app plus its test pages, see
+// vite.e2e.config.ts; never dist/), serves it on a free localhost port, runs a
 // Vitest suite against it with APP_URL set, and stops the server it started.
 import { spawn, spawnSync } from 'node:child_process'
 import { createServer } from 'node:net'
@@ -31,12 +32,18 @@ async function waitFor(url, ms) {
 const run = (cmd, args, env) =>
   spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
 
+const testConfig = 'vite.e2e.config.ts'
+export const testBuildDir = 'test-results/build'
+
+/** Runs `vite build` with the given arguments; exits the process if it fails. */
+export function viteBuild(...args) {
+  const built = run('node', ['node_modules/vite/bin/vite.js', 'build', ...args])
+  if (built.status !== 0) process.exit(built.status ?? 1)
+}
+
 /** Exits the process with the suite's status. */
 export async function runAgainstBuild({ build, vitestArgs }) {
-  if (build) {
-    const built = run('npx', ['vite', 'build'])
-    if (built.status !== 0) process.exit(built.status ?? 1)
-  }
+  if (build) viteBuild('--config', testConfig)
   const port = await freePort()
   // --bypass-lock: another preview of this project (a test run) may be up.
   const server = spawn(
@@ -44,6 +51,8 @@ export async function runAgainstBuild({ build, vitestArgs }) {
     [
       'node_modules/vite/bin/vite.js',
       'preview',
+      '--config',
+      testConfig,
       '--host',
       '127.0.0.1',
       '--port',

@@ -3,18 +3,22 @@ import type { InboxRecord } from '../../src/app/modules/notification/controllers
 import { baseUrl } from '../support/browser'
 
 /**
- * The inbox screen, opened with "?e2e" so that the app exposes its
+ * The inbox screen of the test build, whose page exposes the app's
  * notification service to the test (window.__tavikNotifications).
  */
 export class InboxPage {
   constructor(readonly page: Page) {}
 
-  /** Opens a route (the inbox unless told) and waits until the service and its worker are ready. */
-  async open(route = '/notification'): Promise<void> {
-    await this.page.goto(`${baseUrl()}/?e2e#${route}`)
+  /**
+   * Opens a route (the inbox unless told) and waits until the service is ready
+   * and, unless told otherwise, its service worker too.
+   */
+  async open(route = '/notification', { worker = true } = {}): Promise<void> {
+    await this.page.goto(`${baseUrl()}/#${route}`)
     await this.page.waitForFunction(() => window.__tavikNotifications !== undefined, null, {
       timeout: 20_000,
     })
+    if (!worker) return
     // The worker claims the page once active; a worker that failed to start fails here.
     await this.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
       timeout: 20_000,

@@ -1,32 +1,8 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { execFileSync } from 'node:child_process'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-
-/** Chromium from CHROMIUM_PATH or PATH; never a downloaded one. */
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv) return fromEnv
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH')
-}
-
-export const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-crash-reporter',
-]
+import { findChromium, launchChromium, launchPersistentChromium } from '../../scripts/chromium.mjs'
 
 export const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 }
 
@@ -41,7 +17,15 @@ export function baseUrl(): string {
 }
 
 export function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true })
+  return launchChromium()
+}
+
+/** Why this browser shows no system notifications; undefined when it shows them. */
+export async function noNotificationDisplays(): Promise<string | undefined> {
+  const { path, headlessShell } = await findChromium()
+  return headlessShell
+    ? `${path} is a headless shell, which shows no notifications; install chromium or set CHROMIUM_PATH`
+    : undefined
 }
 
 export function newProfileDir(): string {
@@ -56,13 +40,7 @@ export function launchPersistent(
   dir: string,
   options: { locale?: string; colorScheme?: 'light' | 'dark'; permissions?: string[] } = {},
 ): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(dir, {
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-    headless: true,
-    ...phone,
-    ...options,
-  })
+  return launchPersistentChromium(dir, { ...phone, ...options })
 }
 
 export async function firstPage(context: BrowserContext): Promise<Page> {

@@ -9,7 +9,6 @@ import type {
   LocalNotificationService,
   NotificationPermissionState,
 } from '../platform/notifications/types'
-import { installE2eHook } from './notify_e2e_hook'
 import { reminderId } from './notification_ids'
 import {
   basicChannel,
@@ -47,7 +46,6 @@ export class NotifyHelperService {
 
   /** Listeners first, so that nothing the service reports while starting is lost. */
   async setup(): Promise<void> {
-    installE2eHook(this)
     try {
       const service = this._notifications
       await service.setListeners({

@@ -1,0 +1,16 @@
+import type { Browser, BrowserContext, LaunchOptions } from 'playwright-core'
+
+export interface FoundChromium {
+  path: string
+  /** The headless shell shows no system notifications. */
+  headlessShell: boolean
+}
+
+export function findChromium(): Promise<FoundChromium>
+
+export function launchChromium(options?: LaunchOptions): Promise<Browser>
+
+export function launchPersistentChromium(
+  dir: string,
+  options?: Parameters<typeof import('playwright-core').chromium.launchPersistentContext>[1],
+): Promise<BrowserContext>

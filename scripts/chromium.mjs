@@ -1,0 +1,68 @@
+// The one place that finds Chromium and the flags it runs with, for the
+// browser tests, the benchmarks and the asset and screenshot scripts.
+import { accessSync, constants } from 'node:fs'
+import { basename, delimiter, join } from 'node:path'
+import { chromium } from 'playwright-core'
+
+const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  // Without it Chromium stalls here on requests to the network it cannot reach.
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-crash-reporter',
+]
+
+const names = ['chromium', 'chromium-browser', 'google-chrome']
+
+function onPath() {
+  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of names) {
+      const file = join(dir, name)
+      try {
+        accessSync(file, constants.X_OK)
+        return file
+      } catch {
+        // not here
+      }
+    }
+  }
+  return undefined
+}
+
+async function locate() {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv) return { path: fromEnv, headlessShell: /headless[-_]shell/.test(basename(fromEnv)) }
+  const system = onPath()
+  if (system) return { path: system, headlessShell: false }
+  // A fresh machine: the headless shell that this npm package carries, unpacked
+  // into the temporary folder on first use.
+  const { default: packaged } = await import('@sparticuz/chromium')
+  return { path: await packaged.executablePath(), headlessShell: true }
+}
+
+let found
+
+/** CHROMIUM_PATH, else a Chromium on PATH, else the packaged headless shell. */
+export function findChromium() {
+  found ??= locate()
+  return found
+}
+
+export async function launchChromium(options = {}) {
+  const { path } = await findChromium()
+  return chromium.launch({ executablePath: path, args: chromiumArgs, headless: true, ...options })
+}
+
+/** A browser with its profile in `dir`, which outlives the browser. */
+export async function launchPersistentChromium(dir, options = {}) {
+  const { path } = await findChromium()
+  return chromium.launchPersistentContext(dir, {
+    executablePath: path,
+    args: chromiumArgs,
+    headless: true,
+    ...options,
+  })
+}
