@@ -6,6 +6,7 @@ import { SQLHelper } from '../../../../repositry/task_db'
 import {
   categoryCompletion,
   completionPercentage,
+  periodPercentages,
   shortestDecimal,
   type Period,
 } from './completion_stats'
@@ -86,12 +87,10 @@ export class AnalysisController extends Controller {
     }
   }
 
-  // Every figure is worked out before any is set, so a bad date fails the
-  // whole computation and the screen never shows half of it.
+  // The periods are worked out together, reading each date once, and before
+  // any figure is set: a bad date fails the whole computation, never half of it.
   private _show(tasks: readonly TaskModel[]): void {
-    const week = this.calculateCompletionPercentage(tasks, 'week')
-    const month = this.calculateCompletionPercentage(tasks, 'month')
-    const year = this.calculateCompletionPercentage(tasks, 'year')
+    const [week = 0, month = 0, year = 0] = periodPercentages(tasks, new Date(this._clock.now()))
     this.weekPercentage = week
     this.monthPercentage = month
     this.yearPercentage = year

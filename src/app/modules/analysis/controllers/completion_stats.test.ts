@@ -4,7 +4,14 @@ import { TaskModel } from '../../../data/models/task'
 import { sampleTaskFields } from '../../../data/models/task_fixture'
 import { ManualClock } from '../../../../platform/manual_clock'
 import { AnalysisController } from './analysis_controller'
-import { categoryCompletion, shortestDecimal, taskDay, TaskDateError } from './completion_stats'
+import {
+  categoryCompletion,
+  periodPercentages,
+  periods,
+  shortestDecimal,
+  taskDay,
+  TaskDateError,
+} from './completion_stats'
 
 // Run under several time zones (see vitest.config.ts): every moment here is local.
 const at = (y: number, m: number, d: number, h = 10, min = 0) => new Date(y, m - 1, d, h, min)
@@ -14,11 +21,12 @@ const day = (date: Date, offsetDays = 0) =>
 const task = (date: string, isCompleted?: number, category = 'task') =>
   new TaskModel({ ...sampleTaskFields, date, isCompleted, category })
 
+// The screen's one-pass figures, checked against the controller's figure for each period.
 function percentages(now: Date, tasks: TaskModel[]) {
   const controller = new AnalysisController(new ManualClock(now.getTime()), () => undefined)
-  return (['week', 'month', 'year'] as const).map((p) =>
-    controller.calculateCompletionPercentage(tasks, p),
-  )
+  const together = periodPercentages(tasks, now)
+  expect(periods.map((p) => controller.calculateCompletionPercentage(tasks, p))).toEqual(together)
+  return together
 }
 
 describe('completion percentage of the week, month and year', () => {

@@ -71,25 +71,43 @@ export function taskDay(date: string): number {
 }
 
 /**
- * The share, 0 to 100 and unrounded, of completed tasks among those dated on
- * or after the first day of the period that contains `now`. There is no upper
- * bound: later tasks count too. 0 when no task is counted or the period is unknown.
+ * For each first day in `starts`, the share, 0 to 100 and unrounded, of
+ * completed tasks among those dated on or after it (0 when none is). There is
+ * no upper bound: later tasks count too. Each date is read once for all starts.
  */
+function sharesFrom(tasks: readonly TaskModel[], starts: readonly number[]): number[] {
+  const selected = starts.map(() => 0)
+  const completed = starts.map(() => 0)
+  for (const task of tasks) {
+    const day = taskDay(task.date)
+    const done = task.completed
+    for (let i = 0; i < starts.length; i++) {
+      if (day < (starts[i] as number)) continue
+      selected[i] = (selected[i] as number) + 1
+      if (done) completed[i] = (completed[i] as number) + 1
+    }
+  }
+  return selected.map((n, i) => (n === 0 ? 0.0 : ((completed[i] as number) / n) * 100))
+}
+
+/** The completion percentage of the period that contains `now`; 0 for an unknown period. */
 export function completionPercentage(
   tasks: readonly TaskModel[],
   period: string,
   now: Date,
 ): number {
   const start = periodStartDay(period, now)
-  if (start === undefined) return 0.0
-  let selected = 0
-  let completed = 0
-  for (const task of tasks) {
-    if (taskDay(task.date) < start) continue
-    selected++
-    if (task.completed) completed++
-  }
-  return selected === 0 ? 0.0 : (completed / selected) * 100
+  return start === undefined ? 0.0 : (sharesFrom(tasks, [start])[0] ?? 0.0)
+}
+
+export const periods: readonly Period[] = ['week', 'month', 'year']
+
+/** The week's, month's and year's completion percentages, in that order, in one pass. */
+export function periodPercentages(tasks: readonly TaskModel[], now: Date): number[] {
+  return sharesFrom(
+    tasks,
+    periods.map((period) => periodStartDay(period, now) as number),
+  )
 }
 
 /** Completion percentage per stored category key, in the order the keys first occur. */

@@ -8,12 +8,13 @@ import {
   IonToolbar,
 } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
+import { useEffect } from 'react'
 import { useTranslation } from 'react-i18next'
 import { TaskModel } from '../../../data/models/task'
 import { BackButton } from '../../../../platform/navigation/back_button'
 import { registry } from '../../../../platform/registry'
 import { AnalysisController } from '../controllers/analysis_controller'
-import { CategoryBarChart } from './category_bar_chart'
+import { CategoryBarChart, loadChartCode } from './category_bar_chart'
 import { CompletionRingWidget } from './completion_ring_widget'
 import { percentText } from './percent_text'
 import './analysis_view.css'
@@ -91,6 +92,7 @@ const AnalysisBody = observer(function AnalysisBody() {
 /** The statistics screen: the three period rings and the category bar chart. */
 export function AnalysisView() {
   const { t } = useTranslation()
+  useEffect(() => void loadChartCode().catch(() => undefined), [])
   return (
     <>
       <IonHeader>

@@ -3,6 +3,20 @@ import { useEffect, useRef, useState } from 'react'
 import { themeMode } from '../../../../platform/theme_mode'
 import type { CategoryChart, CategoryChartInput, ChartColours } from './category_chart'
 
+let chartCode: Promise<typeof import('./category_chart')> | undefined
+
+/**
+ * The chart's code, fetched once. The screen asks for it as it opens, so that
+ * fetching it overlaps reading the tasks; a failed fetch is tried again next time.
+ */
+export function loadChartCode(): Promise<typeof import('./category_chart')> {
+  chartCode ??= import('./category_chart').catch((error: unknown) => {
+    chartCode = undefined
+    throw error
+  })
+  return chartCode
+}
+
 function readColours(element: Element): ChartColours {
   const style = getComputedStyle(element)
   const value = (name: string) => style.getPropertyValue(name).trim()
@@ -45,7 +59,7 @@ export const CategoryBarChart = observer(function CategoryBarChart(props: {
       chart.current.update(input())
       return
     }
-    import('./category_chart')
+    loadChartCode()
       .then(({ drawCategoryChart }) => {
         if (gone) return
         chart.current = drawCategoryChart(element, input())
