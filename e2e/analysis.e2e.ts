@@ -107,6 +107,7 @@ describe('the statistics screen', () => {
     if (!bar) throw new Error('No bar drawn')
     await screen.page.touchscreen.tap(bar.x, bar.y)
     await expect.poll(() => screen.canvasImage()).not.toBe(before)
+    await screen.page.screenshot({ path: `${screens}/en-light-analysis-tooltip.png` })
     const box = await screen.chart().boundingBox()
     await screen.page.touchscreen.tap((box?.x ?? 0) + 60, (box?.y ?? 0) + 10)
     await expect.poll(() => screen.canvasImage()).toBe(before)
@@ -148,7 +149,14 @@ describe('the statistics screen', () => {
       })
       expect(await seriousViolations(screen.page)).toEqual([])
     }
+    const failures: string[] = []
+    screen.page.on('console', (message) => {
+      if (message.text().startsWith('Statistics could not be computed'))
+        failures.push(message.text())
+    })
     await screen.retry().click()
+    await expect.poll(() => failures.length).toBe(1)
+    expect(failures[0]).toMatch(/reminder/)
     await screen.alert().waitFor()
     expect(await screen.screen().locator('.completion-ring').count()).toBe(0)
   })
