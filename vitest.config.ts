@@ -1,8 +1,22 @@
 import { defineConfig } from 'vitest/config'
 
+// Date rules are checked again in zones with daylight saving on either side of the equator.
+const zonedFiles = ['src/app/modules/analysis/controllers/completion_stats.test.ts']
+const zones = ['America/New_York', 'Pacific/Auckland']
+
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'bench/**/*.test.ts'],
-    environment: 'node',
+    projects: [
+      {
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'bench/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      ...zones.map((TZ) => ({
+        test: { name: `TZ=${TZ}`, include: zonedFiles, environment: 'node', env: { TZ } },
+      })),
+    ],
   },
 })

@@ -29,6 +29,9 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     remindersOff: 'Reminders are off',
     remindersOffHow:
       'Allow notifications for this app in your browser or phone settings to get task reminders.',
+    // Statistics screen
+    statsComputing: 'Counting your tasks…',
+    statsFailed: 'Your statistics could not be worked out. Your tasks are unchanged.',
   },
   ar: {
     startupFailed: 'تعذر تشغيل التطبيق',
@@ -56,5 +59,8 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     remindersOff: 'التذكيرات متوقفة',
     remindersOffHow:
       'اسمح لهذا التطبيق بالإشعارات من إعدادات المتصفح أو الهاتف لتصلك تذكيرات المهام.',
+    // Statistics screen
+    statsComputing: 'جارٍ حساب مهامك…',
+    statsFailed: 'تعذر حساب الإحصائيات. لم تتغير مهامك.',
   },
 }

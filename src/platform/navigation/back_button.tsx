@@ -8,7 +8,7 @@ export const BackButton = observer(function BackButton() {
   if (!navigation.canGoBack) return null
   return (
     <IonButton onClick={() => navigation.back()} aria-label="Back">
-      <IonIcon slot="icon-only" icon={arrowBack} className="tavik-flip-rtl" />
+      <IonIcon slot="icon-only" icon={arrowBack} className="tavik-flip-rtl" aria-hidden="true" />
     </IonButton>
   )
 })
