@@ -1,8 +1,9 @@
-import { chromium, type BrowserContext, type Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import type { TaskFields } from '../../src/app/data/models/task'
 import { HarnessPage } from './harness_page'
 import { AppPage } from './app_page'
-import { chromiumArgs, chromiumPath, phone } from '../support/browser'
+import { launchPersistentChromium } from '../../scripts/chromium.mjs'
+import { phone } from '../support/browser'
 
 /** A task row as the store may hold it, including rows that are not valid tasks. */
 export type StoredTask = Omit<TaskFields, 'reminder'> & { reminder: number | null }
@@ -17,10 +18,7 @@ export class AnalysisPage {
 
   /** A phone-sized browser on its own profile; the first page shows nothing yet. */
   static async launch(profile: string, time: Date): Promise<AnalysisPage> {
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      args: chromiumArgs,
-      headless: true,
+    const context = await launchPersistentChromium(profile, {
       ...phone,
       hasTouch: true,
       isMobile: true,

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, useState } from 'react'
-import { themeMode } from '../../../../platform/theme_mode'
+import { registry } from '../../../../platform/registry'
+import { ThemeController } from '../../home/controllers/theme_controller'
 import type { CategoryChart, CategoryChartInput, ChartColours } from './category_chart'
 
 let chartCode: Promise<typeof import('./category_chart')> | undefined
@@ -41,7 +42,7 @@ export const CategoryBarChart = observer(function CategoryBarChart(props: {
   const chart = useRef<CategoryChart | undefined>(undefined)
   const [state, setState] = useState<'loading' | 'drawn' | 'failed'>('loading')
   // Read so that a change of mode redraws the chart in the new colours.
-  const dark = themeMode.isDark
+  const dark = registry.find(ThemeController).isDark
   const { labels, values, rtl } = props
 
   useEffect(() => {
