@@ -114,26 +114,36 @@ type ColumnCheck = (
   column: TaskColumn,
 ) => readonly unknown[]
 
+// One loop per kind, each calling its own check, so that the check is inlined.
 // Texts are checked in place; integers come out converted (a bigint becomes a number).
-const converted =
-  (check: Check): ColumnCheck =>
-  (values, rows, column) => {
-    const out = new Array<unknown>(rows)
-    for (let i = 0; i < rows; i++) out[i] = check(values[i], column)
-    return out
-  }
+function textColumn(values: readonly unknown[], rows: number, column: TaskColumn) {
+  for (let i = 0; i < rows; i++) requiredText(values[i], column)
+  return values
+}
+
+function integerColumn(values: readonly unknown[], rows: number, column: TaskColumn) {
+  const out = new Array<number>(rows)
+  for (let i = 0; i < rows; i++) out[i] = requiredInteger(values[i], column)
+  return out
+}
+
+function optionalIntegerColumn(values: readonly unknown[], rows: number, column: TaskColumn) {
+  const out = new Array<number | undefined>(rows)
+  for (let i = 0; i < rows; i++) out[i] = optionalInteger(values[i], column)
+  return out
+}
+
+function optionalColourColumn(values: readonly unknown[], rows: number, column: TaskColumn) {
+  const out = new Array<number | undefined>(rows)
+  for (let i = 0; i < rows; i++) out[i] = optionalColour(values[i], column)
+  return out
+}
 
 const kinds: Record<TaskColumnKind, { check: Check; checkColumn: ColumnCheck }> = {
-  text: {
-    check: requiredText,
-    checkColumn: (values, rows, column) => {
-      for (let i = 0; i < rows; i++) requiredText(values[i], column)
-      return values
-    },
-  },
-  integer: { check: requiredInteger, checkColumn: converted(requiredInteger) },
-  'optional integer': { check: optionalInteger, checkColumn: converted(optionalInteger) },
-  'optional colour': { check: optionalColour, checkColumn: converted(optionalColour) },
+  text: { check: requiredText, checkColumn: textColumn },
+  integer: { check: requiredInteger, checkColumn: integerColumn },
+  'optional integer': { check: optionalInteger, checkColumn: optionalIntegerColumn },
+  'optional colour': { check: optionalColour, checkColumn: optionalColourColumn },
 }
 
 const checkedColumns = taskColumnTable.map((c) => ({ name: c.name, ...kinds[c.kind] }))
