@@ -3,18 +3,11 @@ import { test } from 'vitest'
 import { HarnessPage } from '../e2e/pages/harness_page'
 import { firstPage, launchPersistent, newProfileDir } from '../e2e/support/browser'
 import { insertTasks, timeFullReads, timeWriteThenRead } from '../harness/workload'
-import type { BareReadMode } from '../src/platform/sqlite/engine'
-import { timeBareReads } from '../src/platform/sqlite/engine'
+import { timeBareReads, type BareReadMode, type BareReadTimes } from '../harness/bare_reads'
 import { NodeSqliteDriver } from '../src/platform/sqlite/node'
 import { storeOnlyPlatform } from '../src/platform/sqlite/store_only_platform'
 import { installPlatform } from '../src/platform/services'
-import {
-  DATABASE_FILE,
-  SELECT_ALL_TASKS,
-  SELECT_ALL_TASKS_JSON,
-  SQLHelper,
-  TASKS_SCHEMA,
-} from '../src/repositry/task_db'
+import { DATABASE_FILE, SQLHelper, TASKS_SCHEMA } from '../src/repositry/task_db'
 import { Report, median, ms } from './report'
 
 /** The same storage workload over either driver. */
@@ -23,7 +16,7 @@ interface Store {
   insertTasks(from: number, count: number): Promise<number[]>
   timeFullReads(repeat: number): Promise<{ rows: number; times: number[] }>
   timeWriteThenRead(repeat: number): Promise<{ rows: number; times: number[] }>
-  timeBareReads(repeat: number): Promise<Record<BareReadMode, number[]>>
+  timeBareReads(repeat: number): Promise<BareReadTimes>
   /** Lets the engine's thread finish what the bare reads left it to do. */
   settle(): Promise<void>
   setSynchronous(level: 'NORMAL' | 'FULL'): Promise<void>
@@ -66,7 +59,7 @@ async function readFigures(report: Report, store: Store, rows: number, target: n
   await store.settle()
   // Full and bare reads take turns, so that both see the same machine.
   const full: number[] = []
-  const bare: Record<BareReadMode, number[]> = { objects: [], arrays: [], json: [] }
+  const bare: BareReadTimes = { objects: [], arrays: [], json: [] }
   for (let i = 0; i < READS; i++) {
     const read = await store.timeFullReads(1)
     if (read.rows !== rows) throw new Error(`Expected ${rows} rows, read ${read.rows}`)
@@ -147,7 +140,7 @@ test('storage in Node: the same engine, in memory', async () => {
     timeBareReads: async (repeat) => {
       const engine = driver.engineConnection(DATABASE_FILE)
       if (!engine) throw new Error('The store is not open')
-      return timeBareReads(engine, SELECT_ALL_TASKS, SELECT_ALL_TASKS_JSON, repeat)
+      return timeBareReads(engine, repeat)
     },
     // The engine runs on this thread, inside each call: nothing is left over.
     settle: async () => {},

@@ -4,11 +4,13 @@ import { TaskModel, type TaskFields } from '../src/app/data/models/task'
 import { installPlatform } from '../src/platform/services'
 import { storeOnlyPlatform } from '../src/platform/sqlite/store_only_platform'
 import type { Row } from '../src/platform/sqlite/types'
-import { WorkerConnection, workerDriver } from '../src/platform/sqlite/worker_client'
-import { SELECT_ALL_TASKS, SELECT_ALL_TASKS_JSON, SQLHelper } from '../src/repositry/task_db'
+import { WorkerConnection } from '../src/platform/sqlite/worker_client'
+import { DATABASE_FILE, SQLHelper } from '../src/repositry/task_db'
+import { BenchWorkerDriver } from './bench_driver'
 import { insertTasks, sampleTask, timeFullReads, timeWriteThenRead } from './workload'
 
-installPlatform(storeOnlyPlatform(workerDriver))
+const driver = new BenchWorkerDriver()
+installPlatform(storeOnlyPlatform(driver))
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; name: string; message: string }
 
@@ -51,8 +53,10 @@ const harness = {
   timeWriteThenRead,
 
   /** Reading the same rows inside the worker, without messages or records. */
-  timeBareReads: async (repeat: number) =>
-    (await connection()).timeBareReads(SELECT_ALL_TASKS, SELECT_ALL_TASKS_JSON, repeat),
+  timeBareReads: async (repeat: number) => {
+    await connection()
+    return driver.timeBareReads(DATABASE_FILE, repeat)
+  },
 
   /**
    * Waits out the garbage collection that the bare reads leave the worker (the

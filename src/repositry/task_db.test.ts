@@ -1,26 +1,23 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, describe, expect, test, vi } from 'vitest'
-import type { TaskFields } from '../app/data/models/task'
+import { afterEach, describe, expect, test } from 'vitest'
+import { TaskModel, TaskModelTypeError, type TaskFields } from '../app/data/models/task'
 import { sampleTaskFields } from '../app/data/models/task_fixture'
-import { loadNodeSqlite, NodeSqliteDriver } from '../platform/sqlite/node'
+import { installPlatform } from '../platform/services'
+import { loadEngine } from '../platform/sqlite/engine'
+import { NodeSqliteDriver } from '../platform/sqlite/node'
 import { storeOnlyPlatform } from '../platform/sqlite/store_only_platform'
 import type { SchemaSpec, SqliteDriver } from '../platform/sqlite/types'
+import { SQLHelper } from './task_db'
 
-/**
- * The store keeps its connection for the process's life, so each test loads
- * it afresh, over a driver of its own.
- */
-async function freshStore(driver: SqliteDriver = new NodeSqliteDriver()) {
-  vi.resetModules()
-  const services = await import('../platform/services')
-  services.installPlatform(storeOnlyPlatform(driver))
-  const { SQLHelper, TASKS_SCHEMA } = await import('./task_db')
-  const { TaskModel, TaskModelTypeError } = await import('../app/data/models/task')
-  const task = (changes: Partial<TaskFields> = {}) =>
-    new TaskModel({ ...sampleTaskFields, isCompleted: 0, ...changes })
-  return { SQLHelper, TASKS_SCHEMA, TaskModel, TaskModelTypeError, task, store: new SQLHelper() }
+const task = (changes: Partial<TaskFields> = {}) =>
+  new TaskModel({ ...sampleTaskFields, isCompleted: 0, ...changes })
+
+/** Installing the platform starts the store afresh, here over a driver of the test's own. */
+function freshStore(driver: SqliteDriver = new NodeSqliteDriver()): SQLHelper {
+  installPlatform(storeOnlyPlatform(driver))
+  return new SQLHelper()
 }
 
 const folders: string[] = []
@@ -30,7 +27,7 @@ afterEach(() => {
 
 describe('SQLHelper on a new database', () => {
   test('the first operation creates tasks_table at version 2; it is empty', async () => {
-    const { store } = await freshStore()
+    const store = freshStore()
     expect(await store.queryAllTasks()).toEqual([])
     const db = await store.database
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 2 }])
@@ -56,7 +53,7 @@ describe('SQLHelper on a new database', () => {
   })
 
   test('inserted rows read back as maps of the twelve columns; taskColor NULL reads as null', async () => {
-    const { store, task, TaskModel } = await freshStore()
+    const store = freshStore()
     const id = await store.insertTask(task())
     const rows = await store.queryAllTasks()
     expect(rows).toEqual([{ ...task().toMap(), id }])
@@ -66,7 +63,7 @@ describe('SQLHelper on a new database', () => {
   })
 
   test('ids increase and the id of a deleted row is not given out again', async () => {
-    const { store, task } = await freshStore()
+    const store = freshStore()
     const first = await store.insertTask(task({ title: 'one' }))
     const second = await store.insertTask(task({ title: 'two' }))
     expect(second).toBeGreaterThan(first)
@@ -76,7 +73,7 @@ describe('SQLHelper on a new database', () => {
   })
 
   test('update writes every column but id and keeps the row id; a missing id changes nothing', async () => {
-    const { store, task } = await freshStore()
+    const store = freshStore()
     const id = await store.insertTask(task())
     const other = await store.insertTask(task({ title: 'other' }))
     const edited = task({
@@ -104,7 +101,7 @@ describe('SQLHelper on a new database', () => {
   })
 
   test('completion is stored as 1 and 0', async () => {
-    const { store, task } = await freshStore()
+    const store = freshStore()
     const id = await store.insertTask(task())
     expect(await store.updateTaskComplete(true, id)).toBe(1)
     expect((await store.queryAllTasks())[0]?.isCompleted).toBe(1)
@@ -114,7 +111,7 @@ describe('SQLHelper on a new database', () => {
   })
 
   test('delete of a missing id returns 0', async () => {
-    const { store, task } = await freshStore()
+    const store = freshStore()
     await store.insertTask(task())
     expect(await store.delete(42)).toBe(0)
     expect(await store.queryAllTasks()).toHaveLength(1)
@@ -138,8 +135,9 @@ describe('SQLHelper on a new database', () => {
     ['control characters', 'line one\nline two\ttab\u0000nul'],
     ['10,000 characters', 'ab✓'.repeat(3333) + 'z'],
     ['empty', ''],
+    ['a leading byte-order mark', '\uFEFFBuy milk'],
   ])('a title and note of %s come back exactly as typed', async (_name, text) => {
-    const { store, task, TaskModel } = await freshStore()
+    const store = freshStore()
     const written = task({ title: text, note: text, category: 'work' })
     const id = await store.insertTask(written)
     const rows = await store.queryAllTasks()
@@ -161,7 +159,7 @@ describe('SQLHelper on a new database', () => {
   // Enough rows for several pages of the full read, with gaps at a page's edge
   // and an id below the ones SQLite hands out.
   test('queryAllTaskModels gives the records of queryAllTasks, in the same order', async () => {
-    const { store, task, TaskModel } = await freshStore()
+    const store = freshStore()
     for (let i = 0; i < 600; i++)
       await store.insertTask(task({ title: `t${i}`, reminder: i, isCompleted: i % 2 }))
     for (const id of [5, 256, 257]) await store.delete(id)
@@ -174,7 +172,7 @@ describe('SQLHelper on a new database', () => {
   })
 
   test('a row that is not a valid record is rejected with the column named', async () => {
-    const { store, task, TaskModelTypeError } = await freshStore()
+    const store = freshStore()
     for (let i = 0; i < 300; i++) await store.insertTask(task())
     const db = await store.database
     await db.run('UPDATE tasks_table SET reminder = NULL WHERE id = 290')
@@ -182,8 +180,38 @@ describe('SQLHelper on a new database', () => {
     await expect(store.queryAllTaskModels()).rejects.toMatchObject({ column: 'reminder' })
   })
 
+  // What a form could send that the full read would then refuse, hiding the whole list.
+  test.each<[string, Partial<Record<keyof TaskFields, unknown>>, string]>([
+    ['a reminder that is not a number', { reminder: NaN }, 'reminder'],
+    ['a reminder of 1.5 minutes', { reminder: 1.5 }, 'reminder'],
+    ['no title', { title: undefined }, 'title'],
+    ['a numeric note', { note: 7 }, 'note'],
+    ['a colour index beyond the safe integers', { colorindex: 2 ** 53 }, 'colorindex'],
+    ['a completion flag of true', { isCompleted: true }, 'isCompleted'],
+    ['a colour beyond 32 bits', { taskColor: 2 ** 32 }, 'taskColor'],
+    ['a negative colour', { taskColor: -1 }, 'taskColor'],
+    ['an id of 1.5', { id: 1.5 }, 'id'],
+  ])(
+    'a record with %s is refused by insertTask and update; nothing is written',
+    async (_n, change, column) => {
+      const store = freshStore()
+      const id = await store.insertTask(task())
+      const before = await store.queryAllTasks()
+      const bad = task(change as Partial<TaskFields>)
+      for (const write of [() => store.insertTask(bad), () => store.update(bad, id)]) {
+        const refused = write()
+        await expect(refused).rejects.toBeInstanceOf(TaskModelTypeError)
+        await expect(refused).rejects.toMatchObject({ column })
+      }
+      expect(await store.queryAllTasks()).toEqual(before)
+      expect(await store.queryAllTaskModels()).toHaveLength(1)
+      // No id was used up either.
+      expect(await store.insertTask(task())).toBe(id + 1)
+    },
+  )
+
   test("a failing statement rejects with SQLite's message", async () => {
-    const { store, task } = await freshStore()
+    const store = freshStore()
     const id = await store.insertTask(task())
     await expect(store.insertTask(task({ id }))).rejects.toThrow(
       /UNIQUE constraint failed: tasks_table.id/,
@@ -205,7 +233,7 @@ describe('SQLHelper and its one connection', () => {
 
   test('operations started before the open completes share one open and run in issue order', async () => {
     const { driver, calls } = countingDriver()
-    const { SQLHelper, task } = await freshStore(driver)
+    freshStore(driver)
     const a = new SQLHelper().insertTask(task({ title: 'a' }))
     const b = new SQLHelper().insertTask(task({ title: 'b' }))
     const done = new SQLHelper().updateTaskComplete(true, 1)
@@ -225,6 +253,18 @@ describe('SQLHelper and its one connection', () => {
     expect(await new SQLHelper().database).toBe(await new SQLHelper().database)
   })
 
+  test('installing other platform services starts the store afresh', async () => {
+    const first = new NodeSqliteDriver()
+    const store = freshStore(first)
+    await store.insertTask(task())
+    const firstConnection = await store.database
+    freshStore()
+    expect(await store.database).not.toBe(firstConnection)
+    expect(await store.queryAllTasks()).toEqual([])
+    freshStore(first)
+    expect(await store.queryAllTasks()).toHaveLength(1)
+  })
+
   test('a failed open fails the waiting operations and is tried again by the next one', async () => {
     const inner = new NodeSqliteDriver()
     let failures = 1
@@ -232,7 +272,7 @@ describe('SQLHelper and its one connection', () => {
       open: (filename, schema) =>
         failures-- > 0 ? Promise.reject(new Error('disk not ready')) : inner.open(filename, schema),
     })
-    const { SQLHelper, task } = await freshStore(driver)
+    freshStore(driver)
     const first = new SQLHelper().queryAllTasks()
     const second = new SQLHelper().insertTask(task())
     await expect(first).rejects.toThrow('disk not ready')
@@ -256,7 +296,7 @@ describe('upgrading a version-1 database', () => {
 
   /** Writes todo.db the way version 1 did, and returns its folder. */
   async function versionOneFile(rows: [string, string, number][], deleteIds: number[]) {
-    const sqlite3 = await loadNodeSqlite()
+    const sqlite3 = await loadEngine()
     const db = new sqlite3.oo1.DB(`/fixture-v1-${++fixtures}.db`, 'c')
     db.exec(createV1)
     for (const [title, note, isCompleted] of rows) {
@@ -288,8 +328,7 @@ describe('upgrading a version-1 database', () => {
 
   test('the fixture shows the old fault: numeric texts were stored as numbers', async () => {
     const dir = await versionOneFile([['123', '4.50', 0]], [])
-    const sqlite3 = await loadNodeSqlite()
-    const { readFileSync } = await import('node:fs')
+    const sqlite3 = await loadEngine()
     sqlite3.capi.sqlite3_js_posix_create_file(
       '/fixture-check.db',
       new Uint8Array(readFileSync(join(dir, 'todo.db'))),
@@ -313,7 +352,7 @@ describe('upgrading a version-1 database', () => {
       ],
       [3, 6],
     )
-    const { store, task, TaskModel } = await freshStore(new NodeSqliteDriver({ directory: dir }))
+    const store = freshStore(new NodeSqliteDriver({ directory: dir }))
     const rows = await store.queryAllTasks()
     expect(
       rows.map((r) => [r.id, r.title, r.note, r.isCompleted, r.taskColor, r.category]),
@@ -349,7 +388,7 @@ describe('upgrading a version-1 database', () => {
 
   test('an empty version-1 table with a used sequence upgrades too', async () => {
     const dir = await versionOneFile([['a', 'b', 0]], [1])
-    const { store, task } = await freshStore(new NodeSqliteDriver({ directory: dir }))
+    const store = freshStore(new NodeSqliteDriver({ directory: dir }))
     expect(await store.queryAllTasks()).toEqual([])
     expect(await store.insertTask(task())).toBe(2)
   })

@@ -1,17 +1,18 @@
-import { TaskModel, taskColumns, type TaskColumns } from '../app/data/models/task'
-import { platform } from '../platform/services'
+import { TaskModel, taskColumnTable, taskColumns, type TaskColumns } from '../app/data/models/task'
+import { platform, type PlatformServices } from '../platform/services'
 import type { Row, SchemaSpec, SqliteConnection } from '../platform/sqlite/types'
 
 export const DATABASE_FILE = 'todo.db'
 export const TASKS_TABLE = 'tasks_table'
 
 const columnDefinitions = (textType: string) =>
-  `id INTEGER PRIMARY KEY AUTOINCREMENT, title ${textType}, note ${textType}, ` +
-  `date ${textType}, starttime ${textType}, endtime ${textType}, repeat ${textType}, ` +
-  `reminder INTEGER, colorindex INTEGER, isCompleted INTEGER, taskColor INTEGER, ` +
-  `category ${textType}`
-
-const textColumns = new Set(['title', 'note', 'date', 'starttime', 'endtime', 'repeat', 'category'])
+  taskColumnTable
+    .map(({ name, kind }) =>
+      name === 'id'
+        ? 'id INTEGER PRIMARY KEY AUTOINCREMENT'
+        : `${name} ${kind === 'text' ? textType : 'INTEGER'}`,
+    )
+    .join(', ')
 
 // Version 1 declared the texts STRING, which has numeric affinity: "123" was
 // stored as the integer 123, "007" as 7. Version 2 declares them TEXT. SQLite
@@ -19,24 +20,9 @@ const textColumns = new Set(['title', 'note', 'date', 'starttime', 'endtime', 'r
 // a new table (numbers stored in text columns become their text again), keeps
 // the AUTOINCREMENT counter, and puts the new table in the old one's place.
 const copyColumns = taskColumns.join(', ')
-const castColumns = taskColumns
-  .map((c) => (textColumns.has(c) ? `CAST(${c} AS TEXT)` : c))
+const castColumns = taskColumnTable
+  .map(({ name, kind }) => (kind === 'text' ? `CAST(${name} AS TEXT)` : name))
   .join(', ')
-
-export const TASKS_SCHEMA: SchemaSpec = {
-  version: 2,
-  create: [`CREATE TABLE ${TASKS_TABLE}(${columnDefinitions('TEXT')})`],
-  upgrades: {
-    1: [
-      `CREATE TABLE tasks_table_v2(${columnDefinitions('TEXT')})`,
-      `INSERT INTO tasks_table_v2(${copyColumns}) SELECT ${castColumns} FROM ${TASKS_TABLE} ORDER BY id`,
-      `DELETE FROM sqlite_sequence WHERE name = 'tasks_table_v2'`,
-      `INSERT INTO sqlite_sequence(name, seq) SELECT 'tasks_table_v2', seq FROM sqlite_sequence WHERE name = '${TASKS_TABLE}'`,
-      `DROP TABLE ${TASKS_TABLE}`,
-      `ALTER TABLE tasks_table_v2 RENAME TO ${TASKS_TABLE}`,
-    ],
-  },
-}
 
 /** All rows, as `queryAllTasks` reads them. */
 export const SELECT_ALL_TASKS = `SELECT ${copyColumns} FROM ${TASKS_TABLE}`
@@ -57,10 +43,28 @@ export const SELECT_ALL_TASKS_JSON = `SELECT ${columnsJson} FROM ${TASKS_TABLE}`
 // the scan so, rather than by LIMIT on a subquery, spares copying every row.
 // 256 rows a page did best from 1,000 to 10,000 tasks.
 const pageEnd = `(SELECT id FROM ${TASKS_TABLE} WHERE id > ?1 ORDER BY id LIMIT 1 OFFSET ?2 - 1)`
-const SELECT_TASK_PAGE_JSON =
-  `SELECT ${columnsJson}, max(id) FROM ${TASKS_TABLE} ` +
-  `WHERE id > ?1 AND id <= coalesce(${pageEnd}, 9223372036854775807)`
+const TASK_PAGES = 'taskPages'
 const TASK_PAGE_SIZE = 256
+
+export const TASKS_SCHEMA: SchemaSpec = {
+  version: 2,
+  create: [`CREATE TABLE ${TASKS_TABLE}(${columnDefinitions('TEXT')})`],
+  upgrades: {
+    1: [
+      `CREATE TABLE tasks_table_v2(${columnDefinitions('TEXT')})`,
+      `INSERT INTO tasks_table_v2(${copyColumns}) SELECT ${castColumns} FROM ${TASKS_TABLE} ORDER BY id`,
+      `DELETE FROM sqlite_sequence WHERE name = 'tasks_table_v2'`,
+      `INSERT INTO sqlite_sequence(name, seq) SELECT 'tasks_table_v2', seq FROM sqlite_sequence WHERE name = '${TASKS_TABLE}'`,
+      `DROP TABLE ${TASKS_TABLE}`,
+      `ALTER TABLE tasks_table_v2 RENAME TO ${TASKS_TABLE}`,
+    ],
+  },
+  pagedReads: {
+    [TASK_PAGES]:
+      `SELECT ${columnsJson}, max(id) FROM ${TASKS_TABLE} ` +
+      `WHERE id > ?1 AND id <= coalesce(${pageEnd}, 9223372036854775807)`,
+  },
+}
 
 const insert = `INSERT INTO ${TASKS_TABLE}(${copyColumns}) VALUES (${taskColumns.map(() => '?').join(', ')})`
 
@@ -69,10 +73,12 @@ const update = `UPDATE ${TASKS_TABLE} SET ${updatedColumns.map((c) => `${c} = ?`
 
 /**
  * The task store. Objects carry no state; every instance shares one
- * connection, opened by the first operation and kept for the process's life.
+ * connection, opened by the first operation and kept while the same platform
+ * services are installed: installing others starts afresh.
  */
 export class SQLHelper {
-  private static _database: Promise<SqliteConnection> | undefined
+  private static _database:
+    { services: PlatformServices; connection: Promise<SqliteConnection> } | undefined
 
   /**
    * The shared connection, opened first if need be. Operations started while
@@ -81,15 +87,19 @@ export class SQLHelper {
    * the next operation.
    */
   get database(): Promise<SqliteConnection> {
-    SQLHelper._database ??= SQLHelper._initDB().catch((error: unknown) => {
-      SQLHelper._database = undefined
-      throw error
+    const services = platform()
+    const held = SQLHelper._database
+    if (held?.services === services) return held.connection
+    const opening = { services, connection: SQLHelper._initDB(services) }
+    SQLHelper._database = opening
+    opening.connection.catch(() => {
+      if (SQLHelper._database === opening) SQLHelper._database = undefined
     })
-    return SQLHelper._database
+    return opening.connection
   }
 
-  private static async _initDB(): Promise<SqliteConnection> {
-    return platform().sqlite.open(DATABASE_FILE, TASKS_SCHEMA)
+  private static _initDB(services: PlatformServices): Promise<SqliteConnection> {
+    return services.sqlite.open(DATABASE_FILE, TASKS_SCHEMA)
   }
 
   /** Every row, in SQLite's own order, keyed by the twelve column names. */
@@ -107,7 +117,7 @@ export class SQLHelper {
   async queryAllTaskModels(onPage?: (tasks: readonly TaskModel[]) => void): Promise<TaskModel[]> {
     const db = await this.database
     const tasks: TaskModel[] = []
-    await db.queryJsonPages(SELECT_TASK_PAGE_JSON, TASK_PAGE_SIZE, (page) => {
+    await db.queryJsonPages(TASK_PAGES, TASK_PAGE_SIZE, (page) => {
       const records = TaskModel.fromColumns(page as TaskColumns)
       for (const task of records) tasks.push(task)
       onPage?.(records)
@@ -117,9 +127,12 @@ export class SQLHelper {
 
   /**
    * Stores `toMap()` of the task as one new row and returns its id. A record
-   * without `id` (as the app writes them) gets the next id from SQLite.
+   * without `id` (as the app writes them) gets the next id from SQLite. A
+   * record that would not read back is refused with `TaskModelTypeError`,
+   * and nothing is written.
    */
   async insertTask(task: TaskModel): Promise<number> {
+    TaskModel.check(task)
     const db = await this.database
     const map = task.toMap()
     const result = await db.run(
@@ -129,8 +142,12 @@ export class SQLHelper {
     return result.lastInsertRowid
   }
 
-  /** Rewrites every column but `id` of row `id`; returns the number of rows changed. */
+  /**
+   * Rewrites every column but `id` of row `id`; returns the number of rows
+   * changed. A record that would not read back is refused as by `insertTask`.
+   */
   async update(task: TaskModel, id: number): Promise<number> {
+    TaskModel.check(task)
     const db = await this.database
     const map = task.toMap()
     const result = await db.run(update, [...updatedColumns.map((c) => map[c]), id])

@@ -1,8 +1,8 @@
-import type {
-  Database,
-  PreparedStatement,
-  SqlValue as EngineValue,
-  Sqlite3Static,
+import sqlite3InitModule, {
+  type Database,
+  type PreparedStatement,
+  type SqlValue as EngineValue,
+  type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm'
 import {
   SqliteError,
@@ -26,17 +26,35 @@ export const CONNECTION_PRAGMAS: readonly string[] = [
   'PRAGMA synchronous = FULL',
 ]
 
+let engine: Promise<Sqlite3Static> | undefined
+
+/** The engine, loaded once per thread; a failed load is tried again next time. */
+export function loadEngine(): Promise<Sqlite3Static> {
+  engine ??= sqlite3InitModule().catch((error: unknown) => {
+    engine = undefined
+    throw error
+  })
+  return engine
+}
+
+/** SQLite's result code of an error the engine threw, if it has one. */
+export function resultCodeOf(error: unknown): number | undefined {
+  const code = error instanceof Error ? (error as { resultCode?: unknown }).resultCode : undefined
+  return typeof code === 'number' ? code : undefined
+}
+
 /** Turns whatever the engine threw into a `SqliteError` carrying SQLite's message. */
 export function toSqliteError(error: unknown): SqliteError {
   if (error instanceof SqliteError) return error
-  if (error instanceof Error) {
-    const code = (error as { resultCode?: unknown }).resultCode
-    return new SqliteError(error.message, typeof code === 'number' ? code : undefined)
-  }
+  if (error instanceof Error) return new SqliteError(error.message, resultCodeOf(error))
   return new SqliteError(String(error))
 }
 
 const notJsonText = () => new SqliteError('The first column is not a JSON text')
+
+// The engine's own decoder drops a leading U+FEFF from every text it reads;
+// a title may begin with one, and comes back as stored.
+const exactUtf8 = new TextDecoder('utf-8', { ignoreBOM: true })
 
 function bind(params: readonly SqlValue[] | undefined): SqlValue[] | undefined {
   return params && params.length > 0 ? [...params] : undefined
@@ -44,34 +62,56 @@ function bind(params: readonly SqlValue[] | undefined): SqlValue[] | undefined {
 
 /** One open database on the engine; synchronous, so calls run in the order made. */
 export class EngineConnection {
+  private readonly _pagedReads = new Map<string, PreparedStatement>()
+
   constructor(
     private readonly _sqlite3: Sqlite3Static,
     readonly db: Database,
+    private readonly _pagedReadSql: Readonly<Record<string, string>> = {},
   ) {}
 
-  private readonly _kept = new Map<string, PreparedStatement>()
-
   query(sql: string, params?: readonly SqlValue[]): Row[] {
-    return this.db.selectObjects(sql, bind(params)) as Row[]
+    const { capi } = this._sqlite3
+    const stmt = this.db.prepare(sql)
+    try {
+      const values = bind(params)
+      if (values) stmt.bind(values)
+      const names = stmt.getColumnNames()
+      const rows: Row[] = []
+      while (stmt.step()) {
+        const row: Row = {}
+        names.forEach((name, i) => {
+          row[name] =
+            capi.sqlite3_column_type(stmt, i) === capi.SQLITE_TEXT
+              ? exactUtf8.decode(this._bytes(stmt, i))
+              : (stmt.get(i) as SqlValue)
+        })
+        rows.push(row)
+      }
+      return rows
+    } finally {
+      stmt.finalize()
+    }
   }
 
-  /** The first column of the first row as text, or null; the caller parses it. */
-  queryJsonText(sql: string, params?: readonly SqlValue[]): string | null {
-    const value = this.db.selectValue(sql, bind(params))
-    if (value === undefined || value === null) return null
-    if (typeof value !== 'string') throw notJsonText()
-    return value
+  /** The bytes of a text or blob column, in the engine's memory: valid until the next step. */
+  private _bytes(stmt: PreparedStatement, column: number): Uint8Array {
+    const { capi, wasm } = this._sqlite3
+    // The pointer first: asking for the size first may convert the value.
+    const start = Number(capi.sqlite3_column_blob(stmt, column))
+    return wasm.heap8u().subarray(start, start + capi.sqlite3_column_bytes(stmt, column))
   }
 
   /**
-   * Reads a table a page at a time, handing each page's JSON bytes to `onPage`
-   * as soon as it is read. `sql` takes the key after which the page starts
-   * (?1; below every key for the first page) and the page size (?2), and
-   * returns the page's JSON text and its last key, NULL when the page is empty.
+   * Reads a table a page at a time with the schema's paged read `name`, handing
+   * each page's JSON bytes to `onPage` as soon as it is read. The statement
+   * takes the key after which the page starts (?1; below every key for the
+   * first page) and the page size (?2), and returns the page's JSON text and
+   * its last key, NULL when the page is empty.
    */
-  queryJsonPages(sql: string, pageSize: number, onPage: (bytes: Uint8Array) => void): void {
-    const { capi, wasm } = this._sqlite3
-    const stmt = this._keptStatement(sql)
+  queryJsonPages(name: string, pageSize: number, onPage: (bytes: Uint8Array) => void): void {
+    const { capi } = this._sqlite3
+    const stmt = this._pagedRead(name)
     try {
       // Every page is read before this returns, so no write comes between two pages.
       let after: EngineValue = -Infinity
@@ -80,9 +120,8 @@ export class EngineConnection {
         if (!stmt.step() || capi.sqlite3_column_type(stmt, 1) === capi.SQLITE_NULL) return
         if (capi.sqlite3_column_type(stmt, 0) !== capi.SQLITE_TEXT) throw notJsonText()
         after = stmt.get(1)
-        // One copy straight out of the engine's memory (getBlob makes two).
-        const start = Number(capi.sqlite3_column_blob(stmt, 0))
-        onPage(wasm.heap8u().slice(start, start + capi.sqlite3_column_bytes(stmt, 0)))
+        // One copy straight out of the engine's memory, handed over whole.
+        onPage(this._bytes(stmt, 0).slice())
         stmt.reset()
       }
     } finally {
@@ -91,16 +130,17 @@ export class EngineConnection {
   }
 
   /**
-   * The statement for `sql`, prepared on first use and kept until the
-   * connection closes: preparing the paged read of the task list takes a third
-   * as long as reading one of its pages.
-   * For the app's own fixed statements only.
+   * Prepared on first use and kept until the connection closes: preparing the
+   * paged read of the task list takes a third as long as reading one of its
+   * pages. Only the schema's named reads are kept, so the set stays fixed.
    */
-  private _keptStatement(sql: string): PreparedStatement {
-    let stmt = this._kept.get(sql)
+  private _pagedRead(name: string): PreparedStatement {
+    let stmt = this._pagedReads.get(name)
     if (!stmt) {
+      const sql = Object.hasOwn(this._pagedReadSql, name) ? this._pagedReadSql[name] : undefined
+      if (sql === undefined) throw new SqliteError(`No paged read named "${name}"`)
       stmt = this.db.prepare(sql)
-      this._kept.set(sql, stmt)
+      this._pagedReads.set(name, stmt)
     }
     return stmt
   }
@@ -118,28 +158,42 @@ export class EngineConnection {
   }
 
   close(): void {
-    for (const stmt of this._kept.values()) stmt.finalize()
-    this._kept.clear()
+    for (const stmt of this._pagedReads.values()) stmt.finalize()
+    this._pagedReads.clear()
     this.db.close()
   }
 }
 
-/** Applies the connection settings and brings the file to the schema's version. */
-export function prepareDatabase(connection: EngineConnection, schema: SchemaSpec): void {
-  for (const pragma of CONNECTION_PRAGMAS) connection.db.exec(pragma)
-  migrate(connection, schema)
+/**
+ * A freshly opened file made ready: the connection settings applied and the
+ * file brought to the schema's version. When any of that fails the file is
+ * closed again and the failure thrown as a `SqliteError`.
+ */
+export function prepareConnection(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  schema: SchemaSpec,
+): EngineConnection {
+  const connection = new EngineConnection(sqlite3, db, schema.pagedReads)
+  try {
+    for (const pragma of CONNECTION_PRAGMAS) db.exec(pragma)
+    migrate(db, schema)
+    return connection
+  } catch (error) {
+    connection.close()
+    throw toSqliteError(error)
+  }
 }
 
 function storedVersion(db: Database): number {
   return Number(db.selectValue('PRAGMA user_version'))
 }
 
-function migrate(connection: EngineConnection, schema: SchemaSpec): void {
+function migrate(db: Database, schema: SchemaSpec): void {
   const target = schema.version
   if (!Number.isSafeInteger(target) || target < 1) {
     throw new SqliteError(`Schema version must be a positive integer, not ${String(target)}`)
   }
-  const db = connection.db
   if (storedVersion(db) === target) return
   db.transaction('IMMEDIATE', () => {
     const from = storedVersion(db)
@@ -161,31 +215,4 @@ function migrate(connection: EngineConnection, schema: SchemaSpec): void {
     // PRAGMA takes no placeholders; the version is a checked integer constant of the app.
     db.exec(`PRAGMA user_version = ${target}`)
   })
-}
-
-export type BareReadMode = 'objects' | 'arrays' | 'json'
-
-/**
- * Durations in milliseconds of reading the same rows inside the engine's own
- * thread: as object rows, as array rows, and as one JSON text parsed there.
- * `jsonSql` must return the rows of `sql` as one JSON text. For benchmarks.
- */
-export function timeBareReads(
-  connection: EngineConnection,
-  sql: string,
-  jsonSql: string,
-  repeat: number,
-): Record<BareReadMode, number[]> {
-  const out: Record<BareReadMode, number[]> = { objects: [], arrays: [], json: [] }
-  const time = (mode: BareReadMode, read: () => unknown) => {
-    const start = performance.now()
-    read()
-    out[mode].push(performance.now() - start)
-  }
-  for (let i = 0; i < repeat; i++) {
-    time('objects', () => connection.db.selectObjects(sql))
-    time('arrays', () => connection.db.selectArrays(sql))
-    time('json', () => JSON.parse(connection.queryJsonText(jsonSql) ?? 'null'))
-  }
-  return out
 }

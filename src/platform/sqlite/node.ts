@@ -1,7 +1,7 @@
-import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { EngineConnection, prepareDatabase, toSqliteError } from './engine'
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import { EngineConnection, loadEngine, prepareConnection, toSqliteError } from './engine'
 import { pageReader } from './json_pages'
 import {
   SqliteError,
@@ -13,17 +13,6 @@ import {
   type SqlValue,
   type Statement,
 } from './types'
-
-let engine: Promise<Sqlite3Static> | undefined
-
-/** The engine, loaded once per process; a failed load is tried again next time. */
-export function loadNodeSqlite(): Promise<Sqlite3Static> {
-  engine ??= sqlite3InitModule().catch((error: unknown) => {
-    engine = undefined
-    throw error
-  })
-  return engine
-}
 
 let driverCount = 0
 
@@ -47,12 +36,13 @@ export class NodeSqliteDriver implements SqliteDriver {
   async open(filename: string, schema: SchemaSpec): Promise<SqliteConnection> {
     const existing = this._open.get(filename)
     if (existing) return existing
-    const sqlite3 = await loadNodeSqlite()
+    const sqlite3 = await loadEngine()
     // Another open of the same file may have finished while the engine loaded.
     const raced = this._open.get(filename)
     if (raced) return raced
     const memoryPath = this._prefix + filename
     const diskPath = this._options.directory ? join(this._options.directory, filename) : undefined
+    let engineConnection: EngineConnection
     try {
       if (diskPath) {
         // The engine copies only plain Uint8Arrays, not Buffers.
@@ -61,21 +51,15 @@ export class NodeSqliteDriver implements SqliteDriver {
           : new Uint8Array(0)
         sqlite3.capi.sqlite3_js_posix_create_file(memoryPath, image)
       }
-      const engineConnection = new EngineConnection(sqlite3, new sqlite3.oo1.DB(memoryPath, 'c'))
-      try {
-        prepareDatabase(engineConnection, schema)
-      } catch (error) {
-        engineConnection.close()
-        throw error
-      }
-      const connection = new NodeConnection(sqlite3, engineConnection, diskPath, () =>
-        this._open.delete(filename),
-      )
-      this._open.set(filename, connection)
-      return connection
+      engineConnection = prepareConnection(sqlite3, new sqlite3.oo1.DB(memoryPath, 'c'), schema)
     } catch (error) {
       throw toSqliteError(error)
     }
+    const connection = new NodeConnection(sqlite3, engineConnection, diskPath, () =>
+      this._open.delete(filename),
+    )
+    this._open.set(filename, connection)
+    return connection
   }
 
   /** The engine-level connection of an open file, for benchmarks that time the engine alone. */
@@ -108,13 +92,13 @@ class NodeConnection implements SqliteConnection {
     return this._do(() => this.engine.query(sql, params))
   }
 
-  queryJsonPages(sql: string, pageSize: number, onPage: (page: unknown) => void): Promise<void> {
+  queryJsonPages(name: string, pageSize: number, onPage: (page: unknown) => void): Promise<void> {
     // Pages reach the caller once the read is over, so that statements run from
     // `onPage` come after it, as they do behind the worker's queue; and the
     // caller's error (a bad record, say) is not taken for SQLite's.
     const pages: Uint8Array[] = []
     return this._do(() =>
-      this.engine.queryJsonPages(sql, pageSize, (page) => pages.push(page)),
+      this.engine.queryJsonPages(name, pageSize, (page) => pages.push(page)),
     ).then(() => {
       const reader = pageReader(onPage)
       for (const page of pages) reader.accept(page)

@@ -1,15 +1,13 @@
-import type { BareReadMode } from './engine'
 import type { RunResult, Row, SchemaSpec, SqlValue, Statement } from './types'
 
 /** Messages between the main-thread client and the database worker. */
 export type Request =
   | { type: 'open'; filename: string; schema: SchemaSpec }
   | { type: 'query'; filename: string; sql: string; params?: readonly SqlValue[] }
-  | { type: 'queryJsonPages'; filename: string; sql: string; pageSize: number }
+  | { type: 'queryJsonPages'; filename: string; name: string; pageSize: number }
   | { type: 'run'; filename: string; sql: string; params?: readonly SqlValue[] }
   | { type: 'transaction'; filename: string; statements: readonly Statement[] }
   | { type: 'close'; filename: string }
-  | { type: 'timeBareReads'; filename: string; sql: string; jsonSql: string; repeat: number }
 
 /** What each request answers with. */
 export interface Results {
@@ -20,7 +18,15 @@ export interface Results {
   run: RunResult
   transaction: RunResult[]
   close: null
-  timeBareReads: Record<BareReadMode, number[]>
+}
+
+/**
+ * A request of a kind beyond the app's, about an open file; only a worker
+ * entry that adds such requests answers it (the benchmarks have one).
+ */
+export interface OtherRequest {
+  type: string
+  filename: string
 }
 
 export interface SerializedError {
@@ -29,7 +35,7 @@ export interface SerializedError {
   resultCode?: number
 }
 
-export type Envelope = { id: number } & Request
+export type Envelope = { id: number } & (Request | OtherRequest)
 
 /** One page of a `queryJsonPages` request, as UTF-8 JSON bytes; handed over, not copied. */
 export interface PageMessage {
@@ -38,8 +44,7 @@ export interface PageMessage {
 }
 
 export type Reply =
-  | { id: number; ok: true; value: Results[Request['type']] }
-  | { id: number; ok: false; error: SerializedError }
+  { id: number; ok: true; value: unknown } | { id: number; ok: false; error: SerializedError }
 
 /** The part of a Worker or MessagePort that both ends use. */
 export interface MessageEndpoint {

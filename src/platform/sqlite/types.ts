@@ -33,19 +33,25 @@ export interface SchemaSpec {
   version: number
   create: readonly string[]
   upgrades: Readonly<Record<number, readonly string[]>>
+  /**
+   * The reads that `queryJsonPages` runs, by name. Each is prepared on first
+   * use and kept for the connection's life; no other statement is kept.
+   */
+  pagedReads?: Readonly<Record<string, string>>
 }
 
 export interface SqliteConnection {
   query(sql: string, params?: readonly SqlValue[]): Promise<Row[]>
   /**
-   * Reads rows a page at a time with a statement that takes the key after
-   * which a page starts (?1, below every key for the first page) and the page
-   * size (?2), and returns the page's JSON text and last key (NULL once there
-   * are no more rows). Each page is handed to `onPage` parsed, in order, while
-   * the next is being read; the promise settles after the last page. When
-   * `onPage` throws, the promise rejects with that error once the read ends.
+   * Reads rows a page at a time with the schema's paged read `name`: a
+   * statement that takes the key after which a page starts (?1, below every
+   * key for the first page) and the page size (?2), and returns the page's
+   * JSON text and last key (NULL once there are no more rows). Each page is
+   * handed to `onPage` parsed, in order, while the next is being read; the
+   * promise settles after the last page. When `onPage` throws, the promise
+   * rejects with that error once the read ends.
    */
-  queryJsonPages(sql: string, pageSize: number, onPage: (page: unknown) => void): Promise<void>
+  queryJsonPages(name: string, pageSize: number, onPage: (page: unknown) => void): Promise<void>
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>
   /** All statements or none: one transaction, rolled back if any statement fails. */
   transaction(statements: readonly Statement[]): Promise<RunResult[]>

@@ -1,8 +1,8 @@
-import type { BareReadMode } from './engine'
 import { pageReader } from './json_pages'
 import type {
   Envelope,
   MessageEndpoint,
+  OtherRequest,
   PageMessage,
   Reply,
   Request,
@@ -80,10 +80,18 @@ export class WorkerSqliteDriver implements SqliteDriver {
     request: T,
     onPage?: (page: Uint8Array) => void,
   ): Promise<Results[T['type']]> {
+    return this._request(request, onPage) as Promise<Results[T['type']]>
+  }
+
+  /** Sends a request of any kind; for drivers of workers that answer more than the app asks. */
+  protected _request(
+    request: Request | OtherRequest,
+    onPage?: (page: Uint8Array) => void,
+  ): Promise<unknown> {
     const worker = this._ensureWorker()
     const id = this._nextId++
     return new Promise((resolve, reject) => {
-      this._pending.set(id, { resolve: resolve as (value: unknown) => void, reject, onPage })
+      this._pending.set(id, { resolve, reject, onPage })
       worker.postMessage({ id, ...request } satisfies Envelope)
     })
   }
@@ -141,13 +149,13 @@ export class WorkerConnection implements SqliteConnection {
   }
 
   async queryJsonPages(
-    sql: string,
+    name: string,
     pageSize: number,
     onPage: (page: unknown) => void,
   ): Promise<void> {
     const reader = pageReader(onPage)
     await this._driver.send(
-      { type: 'queryJsonPages', filename: this.filename, sql, pageSize },
+      { type: 'queryJsonPages', filename: this.filename, name, pageSize },
       reader.accept,
     )
     reader.finish()
@@ -164,20 +172,5 @@ export class WorkerConnection implements SqliteConnection {
   async close(): Promise<void> {
     this._driver.forget(this.filename)
     await this._driver.send({ type: 'close', filename: this.filename })
-  }
-
-  /** Times reads of the same rows inside the worker (no messaging); for benchmarks. */
-  timeBareReads(
-    sql: string,
-    jsonSql: string,
-    repeat: number,
-  ): Promise<Record<BareReadMode, number[]>> {
-    return this._driver.send({
-      type: 'timeBareReads',
-      filename: this.filename,
-      sql,
-      jsonSql,
-      repeat,
-    })
   }
 }

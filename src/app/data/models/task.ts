@@ -1,20 +1,46 @@
-/** The twelve columns of a task, in field order: the map form, the text form and the table. */
-export const taskColumns = [
-  'id',
-  'title',
-  'note',
-  'date',
-  'starttime',
-  'endtime',
-  'repeat',
-  'reminder',
-  'colorindex',
-  'isCompleted',
-  'taskColor',
-  'category',
-] as const
+/** What a column holds, and so how a value of it is checked. */
+export type TaskColumnKind = 'text' | 'integer' | 'optional integer' | 'optional colour'
 
-export type TaskColumn = (typeof taskColumns)[number]
+/**
+ * The twelve columns of a task, in field order: the order of the map form, the
+ * text form and the table.
+ */
+export const taskColumnTable = [
+  { name: 'id', kind: 'optional integer' },
+  { name: 'title', kind: 'text' },
+  { name: 'note', kind: 'text' },
+  { name: 'date', kind: 'text' },
+  { name: 'starttime', kind: 'text' },
+  { name: 'endtime', kind: 'text' },
+  { name: 'repeat', kind: 'text' },
+  { name: 'reminder', kind: 'integer' },
+  { name: 'colorindex', kind: 'integer' },
+  { name: 'isCompleted', kind: 'optional integer' },
+  // A 32-bit ARGB colour.
+  { name: 'taskColor', kind: 'optional colour' },
+  { name: 'category', kind: 'text' },
+] as const satisfies readonly { name: string; kind: TaskColumnKind }[]
+
+type ColumnEntry = (typeof taskColumnTable)[number]
+
+export type TaskColumn = ColumnEntry['name']
+
+export const taskColumns: readonly TaskColumn[] = taskColumnTable.map((c) => c.name)
+
+interface KindValue {
+  text: string
+  integer: number
+  'optional integer': number
+  'optional colour': number
+}
+
+type Optional = Extract<ColumnEntry, { kind: `optional ${string}` }>
+type Present = Exclude<ColumnEntry, Optional>
+
+/** A task's fields by name; the optional ones may be left out. */
+export type TaskFields = { [C in Present as C['name']]: KindValue[C['kind']] } & {
+  [C in Optional as C['name']]?: KindValue[C['kind']]
+}
 
 export type TaskMapValue = string | number | null
 
@@ -24,23 +50,7 @@ export type TaskMap = { [K in TaskColumn]: TaskMapValue }
 /** Many rows, one array per column: row i is `title[i]`, `note[i]`, … */
 export type TaskColumns = Readonly<Record<TaskColumn, readonly unknown[]>>
 
-export interface TaskFields {
-  id?: number
-  title: string
-  note: string
-  date: string
-  starttime: string
-  endtime: string
-  repeat: string
-  reminder: number
-  colorindex: number
-  isCompleted?: number
-  /** A 32-bit ARGB colour. */
-  taskColor?: number
-  category: string
-}
-
-/** A map handed to `TaskModel.fromMap` has a missing or wrongly typed value. */
+/** A map or record has a missing or wrongly typed value. */
 export class TaskModelTypeError extends TypeError {
   override name = 'TaskModelTypeError'
   constructor(
@@ -48,7 +58,7 @@ export class TaskModelTypeError extends TypeError {
     readonly value: unknown,
     expected: string,
   ) {
-    super(`TaskModel.fromMap: "${column}" must be ${expected}, got ${describe(value)}`)
+    super(`TaskModel: "${column}" must be ${expected}, got ${describe(value)}`)
   }
 }
 
@@ -70,10 +80,8 @@ function integerOf(value: unknown): number | undefined {
   return undefined
 }
 
-type Source = Readonly<Record<string, unknown>>
+type Check = (value: unknown, column: TaskColumn) => string | number | undefined
 
-// Each check takes the value itself: reading `map.title` rather than
-// `map[column]` keeps the property reads fast when thousands of rows load.
 function requiredText(value: unknown, column: TaskColumn): string {
   if (typeof value !== 'string') throw new TaskModelTypeError(column, value, 'a text')
   return value
@@ -100,26 +108,63 @@ function optionalColour(value: unknown, column: TaskColumn): number | undefined 
   return n
 }
 
-// A column at a time: one tight loop per column, and no object per row.
-function textColumn(
+type ColumnCheck = (
   values: readonly unknown[],
   rows: number,
   column: TaskColumn,
-): readonly string[] {
+) => readonly unknown[]
+
+// One loop per kind, each calling its own check, so that the check is inlined.
+// Texts are checked in place; integers come out converted (a bigint becomes a number).
+function textColumn(values: readonly unknown[], rows: number, column: TaskColumn) {
   for (let i = 0; i < rows; i++) requiredText(values[i], column)
-  return values as readonly string[]
+  return values
 }
 
-function integerColumn<T>(
-  values: readonly unknown[],
-  rows: number,
-  column: TaskColumn,
-  check: (value: unknown, column: TaskColumn) => T,
-): T[] {
-  const out = new Array<T>(rows)
-  for (let i = 0; i < rows; i++) out[i] = check(values[i], column)
+function integerColumn(values: readonly unknown[], rows: number, column: TaskColumn) {
+  const out = new Array<number>(rows)
+  for (let i = 0; i < rows; i++) out[i] = requiredInteger(values[i], column)
   return out
 }
+
+function optionalIntegerColumn(values: readonly unknown[], rows: number, column: TaskColumn) {
+  const out = new Array<number | undefined>(rows)
+  for (let i = 0; i < rows; i++) out[i] = optionalInteger(values[i], column)
+  return out
+}
+
+function optionalColourColumn(values: readonly unknown[], rows: number, column: TaskColumn) {
+  const out = new Array<number | undefined>(rows)
+  for (let i = 0; i < rows; i++) out[i] = optionalColour(values[i], column)
+  return out
+}
+
+const kinds: Record<TaskColumnKind, { check: Check; checkColumn: ColumnCheck }> = {
+  text: { check: requiredText, checkColumn: textColumn },
+  integer: { check: requiredInteger, checkColumn: integerColumn },
+  'optional integer': { check: optionalInteger, checkColumn: optionalIntegerColumn },
+  'optional colour': { check: optionalColour, checkColumn: optionalColourColumn },
+}
+
+const checkedColumns = taskColumnTable.map((c) => ({ name: c.name, ...kinds[c.kind] }))
+
+/**
+ * Row `i` of checked columns, read through getters named after the columns:
+ * the constructor takes it for a record's fields. Filling an object per row
+ * from the table instead made the paged read's record building three times
+ * as slow.
+ */
+class ColumnsRow {
+  i = 0
+  constructor(readonly columns: readonly (readonly unknown[])[]) {}
+}
+taskColumns.forEach((name, k) => {
+  Object.defineProperty(ColumnsRow.prototype, name, {
+    get(this: ColumnsRow) {
+      return (this.columns[k] as readonly unknown[])[this.i]
+    },
+  })
+})
 
 // The 32-bit string hash that Java and Dart use, so texts hash by content.
 function hashText(text: string): number {
@@ -173,21 +218,10 @@ export class TaskModel {
   }
 
   /** Builds a record from a row; repairs nothing and supplies no defaults. Other keys are ignored. */
-  static fromMap(map: Source): TaskModel {
-    return new TaskModel({
-      id: optionalInteger(map.id, 'id'),
-      title: requiredText(map.title, 'title'),
-      note: requiredText(map.note, 'note'),
-      date: requiredText(map.date, 'date'),
-      starttime: requiredText(map.starttime, 'starttime'),
-      endtime: requiredText(map.endtime, 'endtime'),
-      repeat: requiredText(map.repeat, 'repeat'),
-      reminder: requiredInteger(map.reminder, 'reminder'),
-      colorindex: requiredInteger(map.colorindex, 'colorindex'),
-      isCompleted: optionalInteger(map.isCompleted, 'isCompleted'),
-      taskColor: optionalColour(map.taskColor, 'taskColor'),
-      category: requiredText(map.category, 'category'),
-    })
+  static fromMap(map: Readonly<Record<string, unknown>>): TaskModel {
+    const fields: Partial<Record<TaskColumn, unknown>> = {}
+    for (const { name, check } of checkedColumns) fields[name] = check(map[name], name)
+    return new TaskModel(fields as TaskFields)
   }
 
   /**
@@ -197,57 +231,31 @@ export class TaskModel {
    */
   static fromColumns(columns: TaskColumns): TaskModel[] {
     const rows = columns.id.length
-    const texts = (column: TaskColumn) => textColumn(columns[column], rows, column)
-    const integers = <T>(column: TaskColumn, check: (value: unknown, column: TaskColumn) => T) =>
-      integerColumn(columns[column], rows, column, check)
-    const id = integers('id', optionalInteger)
-    const title = texts('title')
-    const note = texts('note')
-    const date = texts('date')
-    const starttime = texts('starttime')
-    const endtime = texts('endtime')
-    const repeat = texts('repeat')
-    const reminder = integers('reminder', requiredInteger)
-    const colorindex = integers('colorindex', requiredInteger)
-    const isCompleted = integers('isCompleted', optionalInteger)
-    const taskColor = integers('taskColor', optionalColour)
-    const category = texts('category')
+    // A column at a time: one tight loop per column, and no object per row.
+    const checked = checkedColumns.map(({ name, checkColumn }) =>
+      checkColumn(columns[name], rows, name),
+    )
+    const row = new ColumnsRow(checked)
     const tasks = new Array<TaskModel>(rows)
-    // The casts only drop the `undefined` of indexing: each column was checked up to `rows`.
     for (let i = 0; i < rows; i++) {
-      tasks[i] = new TaskModel({
-        id: id[i],
-        title: title[i] as string,
-        note: note[i] as string,
-        date: date[i] as string,
-        starttime: starttime[i] as string,
-        endtime: endtime[i] as string,
-        repeat: repeat[i] as string,
-        reminder: reminder[i] as number,
-        colorindex: colorindex[i] as number,
-        isCompleted: isCompleted[i],
-        taskColor: taskColor[i],
-        category: category[i] as string,
-      })
+      row.i = i
+      tasks[i] = new TaskModel(row as unknown as TaskFields)
     }
     return tasks
   }
 
+  /**
+   * Checks the record by the rules `fromMap` reads a row by, so that what is
+   * written can be read back. Throws `TaskModelTypeError` for the first bad field.
+   */
+  static check(task: TaskModel): void {
+    for (const { name, check } of checkedColumns) check(task[name], name)
+  }
+
   toMap(): TaskMap {
-    return {
-      id: this.id ?? null,
-      title: this.title,
-      note: this.note,
-      date: this.date,
-      starttime: this.starttime,
-      endtime: this.endtime,
-      repeat: this.repeat,
-      reminder: this.reminder,
-      colorindex: this.colorindex,
-      isCompleted: this.isCompleted ?? null,
-      taskColor: this.taskColor ?? null,
-      category: this.category,
-    }
+    const map: Partial<TaskMap> = {}
+    for (const name of taskColumns) map[name] = this[name] ?? null
+    return map as TaskMap
   }
 
   toJson(): string {

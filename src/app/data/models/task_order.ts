@@ -10,7 +10,13 @@ const referenceDate = new Date(2000, 0, 1, 0, 0, 0, 0)
 // about 20 µs a parse, too slow for a reload of thousands of tasks, so this
 // form is read here by hand; anything else, or a value out of range, goes to
 // date-fns, which then decides.
-const ZERO = 48
+const ZERO = '0'.charCodeAt(0)
+const COLON = ':'.charCodeAt(0)
+const SPACE = ' '.charCodeAt(0)
+const HYPHEN = '-'.charCodeAt(0)
+const LETTER_A = 'A'.charCodeAt(0)
+const LETTER_P = 'P'.charCodeAt(0)
+const LETTER_M = 'M'.charCodeAt(0)
 
 function digits(text: string, from: number, count: number): number {
   let n = 0
@@ -33,19 +39,21 @@ const MINUTE = 60_000
 function clockMinutes(starttime: string): number {
   const colon = starttime.length - 6
   if (colon !== 1 && colon !== 2) return -1
-  if (starttime.charCodeAt(colon) !== 58 || starttime.charCodeAt(colon + 3) !== 32) return -1
-  if (starttime.charCodeAt(colon + 5) !== 77) return -1 // "M"
-  const period = starttime.charCodeAt(colon + 4) // "A" or "P"
-  if (period !== 65 && period !== 80) return -1
+  if (starttime.charCodeAt(colon) !== COLON || starttime.charCodeAt(colon + 3) !== SPACE) return -1
+  if (starttime.charCodeAt(colon + 5) !== LETTER_M) return -1
+  const period = starttime.charCodeAt(colon + 4)
+  if (period !== LETTER_A && period !== LETTER_P) return -1
   const hour = digits(starttime, 0, colon)
   const minute = digits(starttime, colon + 1, 2)
   if (hour < 1 || hour > 12 || minute < 0 || minute > 59) return -1
-  return ((hour % 12) + (period === 80 ? 12 : 0)) * 60 + minute
+  return ((hour % 12) + (period === LETTER_P ? 12 : 0)) * 60 + minute
 }
 
 /** Year, month and day of "yyyy-MM-dd" when it names a real day; undefined otherwise. */
 function writtenDay(date: string): [number, number, number] | undefined {
-  if (date.length !== 10 || date.charCodeAt(4) !== 45 || date.charCodeAt(7) !== 45) return undefined
+  if (date.length !== 10 || date.charCodeAt(4) !== HYPHEN || date.charCodeAt(7) !== HYPHEN) {
+    return undefined
+  }
   const year = digits(date, 0, 4)
   const month = digits(date, 5, 2)
   const day = digits(date, 8, 2)

@@ -1,0 +1,292 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, test } from 'vitest'
+import { NodeSqliteDriver } from './node'
+import { DatabaseInUseError, SqliteError, type SchemaSpec, type SqliteDriver } from './types'
+import { WorkerSqliteDriver, type DatabaseWorker } from './worker_client'
+import { serveDatabase, type FileOpener, type OtherRequestHandler } from './worker_host'
+
+const pagedReads = {
+  bodies:
+    'SELECT json_group_array(body), max(id) FROM (SELECT * FROM notes WHERE id > ?1 ORDER BY id LIMIT ?2)',
+  notJson: 'SELECT 42, ?1 + ?2',
+  broken: 'SELECT nope',
+}
+const schemaV1: SchemaSpec = {
+  version: 1,
+  create: ['CREATE TABLE notes(id INTEGER PRIMARY KEY AUTOINCREMENT, body TEXT)'],
+  upgrades: {},
+  pagedReads,
+}
+const schemaV2: SchemaSpec = {
+  version: 2,
+  create: ['CREATE TABLE notes(id INTEGER PRIMARY KEY AUTOINCREMENT, body TEXT, pinned INTEGER)'],
+  upgrades: { 1: ['ALTER TABLE notes ADD COLUMN pinned INTEGER'] },
+  pagedReads,
+}
+
+const channels: MessageChannel[] = []
+const folders: string[] = []
+afterEach(() => {
+  for (const c of channels.splice(0)) {
+    c.port1.close()
+    c.port2.close()
+  }
+  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true })
+})
+
+let fileCount = 0
+/** Files in the engine's memory, apart from those of every other opener. */
+function memoryFiles(): FileOpener {
+  const prefix = `/worker-test-${++fileCount}-`
+  return async (sqlite3, filename) => new sqlite3.oo1.DB(prefix + filename, 'c')
+}
+
+/** The worker's request loop at one end of a MessageChannel; the client talks to the other. */
+function channelWorker(
+  openFile: FileOpener = memoryFiles(),
+  answerOther?: OtherRequestHandler,
+): DatabaseWorker {
+  const channel = new MessageChannel()
+  channels.push(channel)
+  serveDatabase(channel.port1, openFile, answerOther)
+  const worker = channel.port2 as unknown as DatabaseWorker
+  worker.terminate = () => channel.port2.close()
+  return worker
+}
+
+describe.each<[string, () => SqliteDriver]>([
+  ['the Node driver', () => new NodeSqliteDriver()],
+  ['the worker driver', () => new WorkerSqliteDriver(() => channelWorker())],
+])('%s', (_name, newDriver) => {
+  const openV1 = () => newDriver().open('a.db', schemaV1)
+  const insert = (body: string | null) => ({
+    sql: 'INSERT INTO notes(body) VALUES (?)',
+    params: [body],
+  })
+
+  test('a new file gets the create step, the version and the connection settings', async () => {
+    const db = await openV1()
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }])
+    expect(await db.query('SELECT name FROM sqlite_master WHERE type = ?', ['table'])).toEqual([
+      { name: 'notes' },
+      { name: 'sqlite_sequence' },
+    ])
+    expect(await db.query('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }])
+    expect(await db.query('PRAGMA locking_mode')).toEqual([{ locking_mode: 'exclusive' }])
+    expect(await db.query('PRAGMA synchronous')).toEqual([{ synchronous: 2 }])
+  })
+
+  test('requests run in the order they were issued, without waiting between them', async () => {
+    const db = await openV1()
+    const writes = ['v1', 'v2', 'v3'].map((v) => db.run(insert(v).sql, insert(v).params))
+    const read = db.query('SELECT body FROM notes')
+    const paged: unknown[] = []
+    const pages = db.queryJsonPages('bodies', 2, (page) => paged.push(page))
+    const del = db.run('DELETE FROM notes WHERE id = ?', [2])
+    const after = db.query('SELECT body FROM notes')
+    expect((await Promise.all(writes)).map((r) => r.lastInsertRowid)).toEqual([1, 2, 3])
+    expect(await read).toEqual([{ body: 'v1' }, { body: 'v2' }, { body: 'v3' }])
+    await pages
+    expect(paged).toEqual([['v1', 'v2'], ['v3']])
+    expect((await del).changes).toBe(1)
+    expect(await after).toEqual([{ body: 'v1' }, { body: 'v3' }])
+  })
+
+  test.each([
+    ['quotes', "it's"],
+    ['null', null],
+    ['a leading byte-order mark', '\uFEFFstarts with a mark'],
+    ['only a byte-order mark', '\uFEFF'],
+    ['scripts and emoji', 'مراجعة ✓ 🏃'],
+    ['a NUL', 'a\u0000b'],
+    ['nothing', ''],
+  ])('a text with %s comes back exactly from query and queryJsonPages', async (_label, body) => {
+    const db = await openV1()
+    await db.run(insert(body).sql, insert(body).params)
+    expect(await db.query('SELECT body FROM notes WHERE id > ?', [0])).toEqual([{ body }])
+    const pages: unknown[] = []
+    await db.queryJsonPages('bodies', 10, (page) => pages.push(page))
+    expect(pages).toEqual([[body]])
+  })
+
+  test('bigint values travel both ways', async () => {
+    const db = await openV1()
+    await db.run('INSERT INTO notes(id, body) VALUES (?, ?)', [2n ** 60n, 'big'])
+    expect(await db.query('SELECT id FROM notes')).toEqual([{ id: 2n ** 60n }])
+  })
+
+  test('queryJsonPages: pages in key order across gaps; an empty table gives no page', async () => {
+    const db = await openV1()
+    const none: unknown[] = []
+    await db.queryJsonPages('bodies', 2, (page) => none.push(page))
+    expect(none).toEqual([])
+    for (const body of ['a', null, 'c', 'd', 'e'])
+      await db.run(insert(body).sql, insert(body).params)
+    await db.run('DELETE FROM notes WHERE id = ?', [3])
+    const pages: unknown[] = []
+    await db.queryJsonPages('bodies', 2, (page) => pages.push(page))
+    expect(pages).toEqual([
+      ['a', null],
+      ['d', 'e'],
+    ])
+  })
+
+  test("queryJsonPages: the reader's error and SQLite's reject, and the connection goes on", async () => {
+    const db = await openV1()
+    for (const body of ['a', 'b', 'c']) await db.run(insert(body).sql, insert(body).params)
+    const bad = new RangeError('bad page')
+    const seen: unknown[] = []
+    const read = db.queryJsonPages('bodies', 1, (page) => {
+      seen.push(page)
+      if (seen.length === 2) throw bad
+    })
+    await expect(read).rejects.toBe(bad)
+    expect(seen).toEqual([['a'], ['b']])
+    await expect(db.queryJsonPages('notJson', 1, () => {})).rejects.toThrow(/not a JSON text/)
+    await expect(db.queryJsonPages('broken', 1, () => {})).rejects.toBeInstanceOf(SqliteError)
+    // Only the schema's named reads run: no SQL text is taken here.
+    await expect(db.queryJsonPages('SELECT 1', 1, () => {})).rejects.toThrow(/No paged read/)
+    await expect(db.queryJsonPages('constructor', 1, () => {})).rejects.toThrow(/No paged read/)
+    expect(await db.query('SELECT count(*) AS n FROM notes')).toEqual([{ n: 3 }])
+  })
+
+  test('a transaction is all or nothing', async () => {
+    const db = await openV1()
+    const results = await db.transaction([insert('one'), insert('two')])
+    expect(results.map((r) => r.lastInsertRowid)).toEqual([1, 2])
+    await expect(
+      db.transaction([insert('three'), { sql: 'INSERT INTO nowhere VALUES (?)', params: [1] }]),
+    ).rejects.toThrow(/no such table: nowhere/)
+    expect(await db.query('SELECT body FROM notes')).toEqual([{ body: 'one' }, { body: 'two' }])
+  })
+
+  test("errors reject as SqliteError with SQLite's message and code; later requests run", async () => {
+    const db = await openV1()
+    const failed = db.query('SELEKT 1')
+    const next = db.query('SELECT 1 AS one')
+    await expect(failed).rejects.toBeInstanceOf(SqliteError)
+    await expect(failed).rejects.toMatchObject({
+      message: expect.stringContaining('syntax error'),
+      resultCode: 1,
+    })
+    expect(await next).toEqual([{ one: 1 }])
+    await db.run('INSERT INTO notes(id, body) VALUES (?, ?)', [1, 'a'])
+    await expect(db.run('INSERT INTO notes(id, body) VALUES (?, ?)', [1, 'b'])).rejects.toThrow(
+      /UNIQUE constraint failed: notes.id/,
+    )
+  })
+
+  test('opening an open file gives the same connection; a closed one must be opened again', async () => {
+    const driver = newDriver()
+    const [a, b] = await Promise.all([driver.open('a.db', schemaV1), driver.open('a.db', schemaV1)])
+    expect(a).toBe(b)
+    await a.run(insert('kept').sql, insert('kept').params)
+    await a.close()
+    await expect(a.query('SELECT 1')).rejects.toThrow(/not open|closed/)
+    const c = await driver.open('a.db', schemaV1)
+    expect(c).not.toBe(a)
+    expect(await c.query('SELECT body FROM notes')).toEqual([{ body: 'kept' }])
+  })
+
+  test('an older file is upgraded in one go; a newer one is refused', async () => {
+    const driver = newDriver()
+    const old = await driver.open('a.db', schemaV1)
+    await old.run(insert('from v1').sql, insert('from v1').params)
+    await old.close()
+    const upgraded = await driver.open('a.db', schemaV2)
+    expect(await upgraded.query('PRAGMA user_version')).toEqual([{ user_version: 2 }])
+    expect(await upgraded.query('SELECT * FROM notes')).toEqual([
+      { id: 1, body: 'from v1', pinned: null },
+    ])
+    await upgraded.close()
+    const refused = driver.open('a.db', schemaV1)
+    await expect(refused).rejects.toBeInstanceOf(SqliteError)
+    await expect(refused).rejects.toThrow(/version 2, newer than this app's version 1/)
+  })
+
+  test('a failing upgrade leaves the file as it was, and the file can be opened again', async () => {
+    const driver = newDriver()
+    const old = await driver.open('a.db', schemaV1)
+    await old.run(insert('safe').sql, insert('safe').params)
+    await old.close()
+    const broken: SchemaSpec = {
+      ...schemaV2,
+      upgrades: {
+        1: ['ALTER TABLE notes ADD COLUMN pinned INTEGER', 'DROP TABLE notes', 'nonsense'],
+      },
+    }
+    await expect(driver.open('a.db', broken)).rejects.toThrow(/syntax error/)
+    const db = await driver.open('a.db', schemaV1)
+    expect(await db.query('SELECT * FROM notes')).toEqual([{ id: 1, body: 'safe' }])
+  })
+})
+
+describe('the Node driver', () => {
+  function folder(): string {
+    const dir = mkdtempSync(join(tmpdir(), 'tavik-node-driver-'))
+    folders.push(dir)
+    return dir
+  }
+
+  test('without a folder, each driver has files of its own', async () => {
+    const first = await new NodeSqliteDriver().open('a.db', schemaV1)
+    await first.run('INSERT INTO notes(body) VALUES (?)', ['mine'])
+    const other = await new NodeSqliteDriver().open('a.db', schemaV1)
+    expect(await other.query('SELECT body FROM notes')).toEqual([])
+  })
+
+  test('with a folder, the file is read on open and written back on close', async () => {
+    const dir = folder()
+    const db = await new NodeSqliteDriver({ directory: dir }).open('a.db', schemaV1)
+    await db.run('INSERT INTO notes(body) VALUES (?)', ['on disk'])
+    await db.close()
+    expect(readFileSync(join(dir, 'a.db')).subarray(0, 15).toString()).toBe('SQLite format 3')
+    const reopened = await new NodeSqliteDriver({ directory: dir }).open('a.db', schemaV1)
+    expect(await reopened.query('SELECT body FROM notes')).toEqual([{ body: 'on disk' }])
+  })
+})
+
+describe('the worker driver', () => {
+  test('a database held elsewhere arrives as DatabaseInUseError; a later open may succeed', async () => {
+    let held = true
+    const files = memoryFiles()
+    const driver = new WorkerSqliteDriver(() =>
+      channelWorker(async (sqlite3, filename) => {
+        if (held) throw new DatabaseInUseError()
+        return files(sqlite3, filename)
+      }),
+    )
+    const refused = driver.open('a.db', schemaV1)
+    await expect(refused).rejects.toBeInstanceOf(DatabaseInUseError)
+    await expect(refused).rejects.toThrow(/open in another tab/)
+    held = false
+    const db = await driver.open('a.db', schemaV1)
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }])
+  })
+
+  // A driver that sends what only a benchmark's worker answers.
+  class ProbingDriver extends WorkerSqliteDriver {
+    probe(filename: string) {
+      return this._request({ type: 'count', filename })
+    }
+  }
+
+  test("the app's host refuses requests of other kinds; a host given a handler answers them", async () => {
+    const probing = (answerOther?: OtherRequestHandler) =>
+      new ProbingDriver(() => channelWorker(memoryFiles(), answerOther))
+    const plain = probing()
+    await plain.open('a.db', schemaV1)
+    await expect(plain.probe('a.db')).rejects.toThrow(/Unknown database request "count"/)
+
+    const extended = probing((request, connection) => [
+      request.type,
+      connection.query('SELECT count(*) AS n FROM notes'),
+    ])
+    const db = await extended.open('a.db', schemaV1)
+    await db.run('INSERT INTO notes(body) VALUES (?)', ['x'])
+    expect(await extended.probe('a.db')).toEqual(['count', [{ n: 1 }]])
+    await expect(extended.probe('other.db')).rejects.toThrow(/not open/)
+  })
+})
