@@ -1,11 +1,11 @@
 // A page for the storage tests and benchmarks: the real store over the real
 // worker, driven from Playwright through window.tavik.
-import { TaskModel, type TaskFields } from '../src/app/data/models/task'
+import { TaskModel, taskColumns, type TaskFields } from '../src/app/data/models/task'
 import { installPlatform } from '../src/platform/services'
 import { storeOnlyPlatform } from '../src/platform/sqlite/store_only_platform'
-import type { Row } from '../src/platform/sqlite/types'
+import type { Row, SqlValue } from '../src/platform/sqlite/types'
 import { WorkerConnection } from '../src/platform/sqlite/worker_client'
-import { DATABASE_FILE, SQLHelper } from '../src/repositry/task_db'
+import { DATABASE_FILE, SQLHelper, TASKS_TABLE } from '../src/repositry/task_db'
 import { BenchWorkerDriver } from './bench_driver'
 import { insertTasks, sampleTask, timeFullReads, timeWriteThenRead } from './workload'
 
@@ -71,6 +71,16 @@ const harness = {
   insertSample: (seq: number, label: string) => new SQLHelper().insertTask(sampleTask(seq, label)),
 
   insertTask: (fields: TaskFields) => new SQLHelper().insertTask(new TaskModel(fields)),
+
+  /**
+   * Writes a row as given, past the store's checks: a row an older build or
+   * another tool may have left, which the app must cope with when reading.
+   */
+  insertRawRow: async (row: Readonly<Record<string, SqlValue | undefined>>) => {
+    const values = taskColumns.map((c) => row[c] ?? null)
+    const sql = `INSERT INTO ${TASKS_TABLE}(${taskColumns.join(', ')}) VALUES (${taskColumns.map(() => '?').join(', ')})`
+    return (await (await connection()).run(sql, values)).lastInsertRowid
+  },
 
   /**
    * Commits tasks one by one, without end, telling `confirm` (a function the

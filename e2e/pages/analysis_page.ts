@@ -32,12 +32,16 @@ export class AnalysisPage {
   }
 
   /**
-   * Stores rows through the real store, on the storage harness page, before
-   * the app is opened: the database is open in one tab at a time.
+   * Stores rows on the storage harness page, before the app is opened (the
+   * database is open in one tab at a time). Valid tasks go through the store;
+   * others are written past its checks, as an older build might have left them.
    */
   async seed(tasks: readonly StoredTask[]): Promise<void> {
     const harness = await new HarnessPage(await this.context.newPage()).open()
-    for (const task of tasks) await harness.call('insertTask', task as TaskFields)
+    for (const task of tasks) {
+      if (task.reminder === null) await harness.call('insertRawRow', task)
+      else await harness.call('insertTask', task as TaskFields)
+    }
     await harness.page.close()
   }
 

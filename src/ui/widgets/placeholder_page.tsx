@@ -1,20 +1,12 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react'
+import { IonContent } from '@ionic/react'
 import type { ReactNode } from 'react'
-import { BackButton } from '../../platform/navigation/back_button'
+import { TitledHeader } from './titled_header'
 
 /** A titled page for a screen whose content has not been built yet. */
 export function PlaceholderPage(props: { title: string; start?: ReactNode; children?: ReactNode }) {
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-            {props.start}
-          </IonButtons>
-          <IonTitle>{props.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitledHeader title={props.title} start={props.start} />
       <IonContent className="ion-padding">{props.children}</IonContent>
     </>
   )

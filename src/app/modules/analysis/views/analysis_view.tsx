@@ -1,18 +1,10 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react'
+import { IonButton, IonContent, IonSpinner } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
 import { useEffect } from 'react'
 import { useTranslation } from 'react-i18next'
 import { TaskModel } from '../../../data/models/task'
-import { BackButton } from '../../../../platform/navigation/back_button'
 import { registry } from '../../../../platform/registry'
+import { TitledHeader } from '../../../../ui/widgets/titled_header'
 import { AnalysisController } from '../controllers/analysis_controller'
 import { CategoryBarChart, loadChartCode } from './category_bar_chart'
 import { CompletionRingWidget } from './completion_ring_widget'
@@ -95,14 +87,7 @@ export function AnalysisView() {
   useEffect(() => void loadChartCode().catch(() => undefined), [])
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle className="analysis-title">{t('Analysis')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitledHeader title={t('Analysis')} titleClass="analysis-title" />
       <IonContent className="analysis-content">
         <AnalysisBody />
       </IonContent>

@@ -1,17 +1,8 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react'
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
 import { useTranslation } from 'react-i18next'
-import { BackButton } from '../../../../platform/navigation/back_button'
 import { registry } from '../../../../platform/registry'
+import { TitledHeader } from '../../../../ui/widgets/titled_header'
 import { NotificationController, noBody, noTitle } from '../controllers/notification_controller'
 import './notification_view.css'
 
@@ -62,14 +53,7 @@ const Inbox = observer(function Inbox() {
 export function NotificationView() {
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle className="notification-title">Notifications</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitledHeader title={'Notifications'} titleClass="notification-title" />
       <IonContent>
         <RemindersOffNotice />
         <Inbox />

@@ -1,0 +1,18 @@
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react'
+import type { ReactNode } from 'react'
+import { BackButton } from '../../platform/navigation/back_button'
+
+/** The top bar of a screen opened over another: back, anything else at the start, the title. */
+export function TitledHeader(props: { title: string; titleClass?: string; start?: ReactNode }) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <BackButton />
+          {props.start}
+        </IonButtons>
+        <IonTitle className={props.titleClass}>{props.title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  )
+}
