@@ -15,7 +15,7 @@ export async function choosePlatform(): Promise<PlatformServices & { ads: AdsSer
     notifications,
     preferences: createCapacitorPreferences(),
     sqlite: workerDriver,
-    ads: webAds,
+    ads: native ? (await import('./ads/native')).nativeAds : webAds,
   }
 }
 

@@ -1,3 +1,4 @@
+import type { AdsService } from './ads/types'
 import type { LocalNotificationService } from './notifications/types'
 import type { PreferencesStore } from './preferences/types'
 import type { SqliteDriver } from './sqlite/types'
@@ -7,6 +8,7 @@ export interface PlatformServices {
   notifications: LocalNotificationService
   preferences: PreferencesStore
   sqlite: SqliteDriver
+  ads: AdsService
 }
 
 let current: PlatformServices | undefined

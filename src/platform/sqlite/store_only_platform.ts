@@ -18,5 +18,6 @@ export function storeOnlyPlatform(sqlite: SqliteDriver): PlatformServices {
     sqlite,
     notifications: absent('Notifications'),
     preferences: absent('Preferences'),
+    ads: absent('Ads'),
   }
 }
