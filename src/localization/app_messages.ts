@@ -12,6 +12,8 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     remindersOff: 'Reminders are off',
     remindersOffHow:
       'Allow notifications for this app in your browser or phone settings to get task reminders.',
+    // Task form
+    taskFormBack: 'Back',
   },
   ar: {
     startupFailed: 'تعذر تشغيل التطبيق',
@@ -22,5 +24,7 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     remindersOff: 'التذكيرات متوقفة',
     remindersOffHow:
       'اسمح لهذا التطبيق بالإشعارات من إعدادات المتصفح أو الهاتف لتصلك تذكيرات المهام.',
+    // Task form
+    taskFormBack: 'رجوع',
   },
 }

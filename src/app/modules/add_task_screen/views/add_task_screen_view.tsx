@@ -1,9 +1,23 @@
-import { useTranslation } from 'react-i18next'
+import { IonContent, IonSpinner } from '@ionic/react'
+import { lazy, Suspense } from 'react'
 import type { TaskModel } from '../../../data/models/task'
-import { PlaceholderPage } from '../../../../ui/widgets/placeholder_page'
 
-/** Create mode without `task`; the edit path passes the task and its id. */
+// The form and its pickers load only when the screen first opens.
+const TaskFormWidget = lazy(async () => ({
+  default: (await import('./widgets/task_form_widget')).TaskFormWidget,
+}))
+
+/** Create mode without `task`; the edit path passes the task and its id, which the screen does not use. */
 export function AddTaskScreenView(props: { task?: TaskModel; id?: number }) {
-  const { t } = useTranslation()
-  return <PlaceholderPage title={t(props.task ? 'UpdateTask' : 'addTask')} />
+  return (
+    <Suspense
+      fallback={
+        <IonContent>
+          <IonSpinner className="tavik-form-loading" />
+        </IonContent>
+      }
+    >
+      <TaskFormWidget task={props.task} />
+    </Suspense>
+  )
 }

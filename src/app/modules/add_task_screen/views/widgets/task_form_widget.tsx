@@ -1,0 +1,200 @@
+import { IonContent } from '@ionic/react'
+import {
+  calendarOutline,
+  documentTextOutline,
+  textOutline,
+  time,
+  timeOutline,
+} from 'ionicons/icons'
+import { observer } from 'mobx-react-lite'
+import { useId, useState, type CSSProperties, type ReactNode } from 'react'
+import { useTranslation } from 'react-i18next'
+import { showSnackbar } from '../../../../../platform/navigation/dialogs'
+import { screenSize } from '../../../../../platform/screen_size'
+import { MyButton } from '../../../../../ui/widgets/my_button'
+import { MyTextField } from '../../../../../ui/widgets/my_text_field'
+import type { TaskModel } from '../../../../data/models/task'
+import {
+  categoryChoices,
+  noteLimit,
+  reminderChoices,
+  reminderInPast,
+  shownDay,
+  shownTime,
+  TaskFormState,
+} from '../../controllers/task_form_state'
+import { MyAppBar } from './add_task_appbar_widget'
+import { ChoiceField } from './choice_field'
+import { DatePicker, TimePicker } from './task_pickers'
+import '../../../../../styles/task_form.css'
+
+const allHours = Array.from({ length: 24 }, (_, hour) => hour)
+
+function Labelled(props: { id: string; label: string; children: ReactNode }) {
+  return (
+    <div className="tavik-form-group">
+      <div id={props.id} className="tavik-form-label">
+        {props.label}
+      </div>
+      {props.children}
+    </div>
+  )
+}
+
+/** The one form through which a task is created (no `task`) or changed. */
+export const TaskFormWidget = observer(function TaskFormWidget(props: { task?: TaskModel }) {
+  const { t, i18n } = useTranslation()
+  const [form] = useState(() => new TaskFormState(props.task))
+  const id = useId()
+  const ids = (name: string) => `${id}-${name}`
+
+  const submit = () => {
+    const outcome = form.submit()
+    if (outcome.kind !== 'time') return
+    const message = outcome.message === reminderInPast ? reminderInPast : t(outcome.message)
+    void showSnackbar({ message, durationMs: 3000 })
+  }
+
+  const sizes = {
+    '--tavik-field-font': `${Math.max(screenSize.sp(9), 14)}px`,
+    '--tavik-button-font': `${Math.max(screenSize.sp(11), 16)}px`,
+    '--tavik-field-pad-x': `${screenSize.w(5)}px`,
+    '--tavik-field-pad-y': `${screenSize.h(2.3)}px`,
+  } as CSSProperties
+
+  return (
+    <IonContent className="tavik-task-form-page">
+      <form
+        className="tavik-task-form"
+        style={sizes}
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault()
+          submit()
+        }}
+      >
+        <MyAppBar isEditing={form.isEditMode} />
+        <Labelled id={ids('title')} label={t('Titletask')}>
+          <MyTextField
+            icon={textOutline}
+            hint={t('EnterTitle')}
+            labelId={ids('title')}
+            value={form.title}
+            validator={() => (form.titleError ? t(form.titleError) : undefined)}
+            touched={form.titleTouched}
+            onChange={(text) => {
+              form.setTitle(text)
+              return form.title
+            }}
+            showPrefixIcon
+            testId="title-field"
+          />
+        </Labelled>
+        <Labelled id={ids('note')} label={t('Notetask')}>
+          <MyTextField
+            icon={documentTextOutline}
+            hint={t('EnterNote')}
+            labelId={ids('note')}
+            value={form.note}
+            validator={() => (form.noteError ? t(form.noteError) : undefined)}
+            touched={form.noteTouched}
+            onChange={(text) => form.setNote(text)}
+            showPrefixIcon
+            maxLength={noteLimit}
+            length={form.noteLength}
+            multiline
+            testId="note-field"
+          />
+        </Labelled>
+        <Labelled id={ids('date')} label={t('Datetask')}>
+          <MyTextField
+            icon={calendarOutline}
+            hint={shownDay(form.currentdate)}
+            labelId={ids('date')}
+            value={shownDay(form.currentdate)}
+            readOnly
+            onTap={() => form.open('date')}
+            testId="date-field"
+          />
+        </Labelled>
+        <div className="tavik-form-row">
+          <Labelled id={ids('start')} label={t('StartTimetask')}>
+            <MyTextField
+              icon={timeOutline}
+              hint={shownTime(form.startTime)}
+              labelId={ids('start')}
+              value={shownTime(form.startTime)}
+              readOnly
+              onTap={() => form.open('start')}
+              timeValue
+              testId="start-field"
+            />
+          </Labelled>
+          <Labelled id={ids('end')} label={t('EndTimetask')}>
+            <MyTextField
+              icon={time}
+              hint={shownTime(form._endhour)}
+              labelId={ids('end')}
+              value={shownTime(form._endhour)}
+              readOnly
+              onTap={() => form.open('end')}
+              timeValue
+              testId="end-field"
+            />
+          </Labelled>
+        </div>
+        <Labelled id={ids('reminder')} label={t('Remindertask')}>
+          <ChoiceField
+            labelId={ids('reminder')}
+            value={form._selectedReminder}
+            choices={reminderChoices.map((minutes) => ({
+              value: minutes,
+              label: t(`${minutes}MinEarlier`),
+            }))}
+            onChoose={(minutes) => form.setReminder(minutes)}
+            testId="reminder-field"
+          />
+        </Labelled>
+        <Labelled id={ids('category')} label={t('Categorytask')}>
+          <ChoiceField
+            labelId={ids('category')}
+            value={form._selectedCategory}
+            choices={categoryChoices.map((key) => ({ value: key, label: t(key) }))}
+            onChoose={(key) => form.setCategory(key)}
+            testId="category-field"
+          />
+        </Labelled>
+        <MyButton
+          label={t(form.isEditMode ? 'UpdateTaskForm' : 'CreatetaskForm')}
+          onTap={submit}
+          testId="submit-task"
+        />
+      </form>
+      <DatePicker
+        open={form.openPicker === 'date'}
+        label={t('Datetask')}
+        language={i18n.language}
+        onConfirm={(day) => form.pickDate(day)}
+        onCancel={() => form.open(undefined)}
+      />
+      <TimePicker
+        open={form.openPicker === 'start'}
+        label={t('StartTimetask')}
+        value={form.startTime}
+        hourValues={allHours}
+        accent="start"
+        onConfirm={(picked) => form.pickStart(picked)}
+        onCancel={() => form.open(undefined)}
+      />
+      <TimePicker
+        open={form.openPicker === 'end'}
+        label={t('EndTimetask')}
+        value={form._endhour}
+        hourValues={form.endHourValues}
+        accent="end"
+        onConfirm={(picked) => form.pickEnd(picked)}
+        onCancel={() => form.open(undefined)}
+      />
+    </IonContent>
+  )
+})
