@@ -1,31 +1,19 @@
-// The toolkit's form controls, wrapped here rather than imported from its React
+// The toolkit's fields and drop-downs, wrapped here rather than imported from its React
 // package: that package's one module would pull them into the first screen's
 // bundle, while these files are only reached from the lazily loaded form.
 import type {
-  DatetimeChangeEventDetail,
   InputInputEventDetail,
-  IonDatetimeCustomEvent,
   IonInputCustomEvent,
-  IonModalCustomEvent,
   IonSelectCustomEvent,
   IonTextareaCustomEvent,
-  OverlayEventDetail,
   SelectChangeEventDetail,
   TextareaInputEventDetail,
 } from '@ionic/core'
 import type { Components } from '@ionic/core/components'
 import {
-  IonDatetime as DatetimeElement,
-  defineCustomElement as defineDatetime,
-} from '@ionic/core/components/ion-datetime.js'
-import {
   IonInput as InputElement,
   defineCustomElement as defineInput,
 } from '@ionic/core/components/ion-input.js'
-import {
-  IonModal as ModalElement,
-  defineCustomElement as defineModal,
-} from '@ionic/core/components/ion-modal.js'
 import {
   IonSelectOption as SelectOptionElement,
   defineCustomElement as defineSelectOption,
@@ -44,23 +32,6 @@ import {
   type StencilReactComponent,
 } from '@stencil/react-output-target/runtime'
 import React from 'react'
-
-type DatetimeEvents = {
-  onIonChange: EventName<IonDatetimeCustomEvent<DatetimeChangeEventDetail>>
-  onIonCancel: EventName<IonDatetimeCustomEvent<void>>
-}
-
-export const Datetime: StencilReactComponent<
-  DatetimeElement,
-  DatetimeEvents,
-  Components.IonDatetime
-> = createComponent({
-  tagName: 'ion-datetime',
-  elementClass: DatetimeElement,
-  react: React,
-  events: { onIonChange: 'ionChange', onIonCancel: 'ionCancel' },
-  defineCustomElement: defineDatetime,
-})
 
 type InputEvents = {
   onIonInput: EventName<IonInputCustomEvent<InputInputEventDetail>>
@@ -115,14 +86,3 @@ export const SelectOption: StencilReactComponent<
   events: {},
   defineCustomElement: defineSelectOption,
 })
-
-type ModalEvents = { onIonModalDidDismiss: EventName<IonModalCustomEvent<OverlayEventDetail>> }
-
-export const Modal: StencilReactComponent<ModalElement, ModalEvents, Components.IonModal> =
-  createComponent({
-    tagName: 'ion-modal',
-    elementClass: ModalElement,
-    react: React,
-    events: { onIonModalDidDismiss: 'ionModalDidDismiss' },
-    defineCustomElement: defineModal,
-  })

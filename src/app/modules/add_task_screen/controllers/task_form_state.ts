@@ -152,26 +152,30 @@ export class TaskFormState {
     console.log(key)
   }
 
-  open(picker: Picker | undefined): void {
+  /** Marks `picker` open; false when one is open already. */
+  open(picker: Picker): boolean {
+    if (this.openPicker) return false
     this.openPicker = picker
+    return true
+  }
+
+  close(): void {
+    this.openPicker = undefined
   }
 
   /** A day chosen in the date picker, taken at 00:00. */
   pickDate(day: Date): void {
     this.currentdate = new Date(day.getFullYear(), day.getMonth(), day.getDate())
-    this.openPicker = undefined
   }
 
   pickStart(time: TimeOfDay): void {
     processStartHour.set(time)
     this.startTime = { hour: time.hour, minute: time.minute }
     this._endhour = endAfterPickedStart(this.startTime)
-    this.openPicker = undefined
   }
 
   pickEnd(time: TimeOfDay): void {
     this._endhour = { hour: time.hour, minute: time.minute }
-    this.openPicker = undefined
   }
 
   /** Hours the end-time picker offers: from one before the start hour to 23. */

@@ -22,10 +22,11 @@ import {
   shownDay,
   shownTime,
   TaskFormState,
+  type Picker,
 } from '../../controllers/task_form_state'
 import { MyAppBar } from './add_task_appbar_widget'
 import { ChoiceField } from './choice_field'
-import { DatePicker, TimePicker } from './task_pickers'
+import { pickDay, pickTime } from './task_pickers'
 import '../../../../../styles/task_form.css'
 
 const allHours = Array.from({ length: 24 }, (_, hour) => hour)
@@ -47,6 +48,42 @@ export const TaskFormWidget = observer(function TaskFormWidget(props: { task?: T
   const [form] = useState(() => new TaskFormState(props.task))
   const id = useId()
   const ids = (name: string) => `${id}-${name}`
+
+  // One picker at a time: a second tap while one opens is ignored.
+  const openPicker = (picker: Picker, open: () => Promise<void>) => {
+    if (!form.open(picker)) return
+    void open().finally(() => form.close())
+  }
+  const chooseDay = () =>
+    openPicker('date', async () => {
+      const day = await pickDay({
+        label: t('Datetask'),
+        language: i18n.language,
+        cancelText: t('cancelpopup'),
+        doneText: t('Okpopup'),
+      })
+      if (day) form.pickDate(day)
+    })
+  const chooseStart = () =>
+    openPicker('start', async () => {
+      const time = await pickTime({
+        label: t('StartTimetask'),
+        value: form.startTime,
+        hourValues: allHours,
+        accent: 'start',
+      })
+      if (time) form.pickStart(time)
+    })
+  const chooseEnd = () =>
+    openPicker('end', async () => {
+      const time = await pickTime({
+        label: t('EndTimetask'),
+        value: form._endhour,
+        hourValues: form.endHourValues,
+        accent: 'end',
+      })
+      if (time) form.pickEnd(time)
+    })
 
   const submit = () => {
     const outcome = form.submit()
@@ -113,7 +150,7 @@ export const TaskFormWidget = observer(function TaskFormWidget(props: { task?: T
             labelId={ids('date')}
             value={shownDay(form.currentdate)}
             readOnly
-            onTap={() => form.open('date')}
+            onTap={chooseDay}
             testId="date-field"
           />
         </Labelled>
@@ -125,7 +162,7 @@ export const TaskFormWidget = observer(function TaskFormWidget(props: { task?: T
               labelId={ids('start')}
               value={shownTime(form.startTime)}
               readOnly
-              onTap={() => form.open('start')}
+              onTap={chooseStart}
               timeValue
               testId="start-field"
             />
@@ -137,7 +174,7 @@ export const TaskFormWidget = observer(function TaskFormWidget(props: { task?: T
               labelId={ids('end')}
               value={shownTime(form._endhour)}
               readOnly
-              onTap={() => form.open('end')}
+              onTap={chooseEnd}
               timeValue
               testId="end-field"
             />
@@ -170,31 +207,6 @@ export const TaskFormWidget = observer(function TaskFormWidget(props: { task?: T
           testId="submit-task"
         />
       </form>
-      <DatePicker
-        open={form.openPicker === 'date'}
-        label={t('Datetask')}
-        language={i18n.language}
-        onConfirm={(day) => form.pickDate(day)}
-        onCancel={() => form.open(undefined)}
-      />
-      <TimePicker
-        open={form.openPicker === 'start'}
-        label={t('StartTimetask')}
-        value={form.startTime}
-        hourValues={allHours}
-        accent="start"
-        onConfirm={(picked) => form.pickStart(picked)}
-        onCancel={() => form.open(undefined)}
-      />
-      <TimePicker
-        open={form.openPicker === 'end'}
-        label={t('EndTimetask')}
-        value={form._endhour}
-        hourValues={form.endHourValues}
-        accent="end"
-        onConfirm={(picked) => form.pickEnd(picked)}
-        onCancel={() => form.open(undefined)}
-      />
     </IonContent>
   )
 })
