@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/react'
 export function MyButton(props: { label: string; onTap: () => void; testId?: string }) {
   return (
     <div className="tavik-my-button">
-      <IonButton fill="clear" onClick={props.onTap} data-testid={props.testId}>
+      <IonButton onClick={props.onTap} data-testid={props.testId}>
         {props.label}
       </IonButton>
     </div>
