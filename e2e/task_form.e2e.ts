@@ -290,6 +290,27 @@ describe('the edit path', () => {
     server.kill('SIGTERM')
   })
 
+  test('the web banner is a clearly marked test ad of 320 by 50, drawn where it is attached', async () => {
+    const context = await browser.newContext({ ...phone })
+    const page = await context.newPage()
+    await page.goto(`${devUrl}/?ads=serve#/home`)
+    await page.locator('.ion-page[data-route="/home"]').waitFor({ timeout: 20_000 })
+    const size = await page.evaluate(`(async () => {
+      const host = document.createElement('div')
+      document.querySelector('ion-content')?.append(host)
+      const { webAds } = await import('/src/platform/ads/web.ts')
+      const banner = webAds.createBanner('unit', { onAdLoaded() {}, onAdFailedToLoad() {} })
+      banner.attach(host)
+      await banner.load()
+      await new Promise((resolve) => setTimeout(resolve, 800))
+      const box = host.querySelector('aside')?.getBoundingClientRect()
+      return box && [box.width, box.height, host.textContent]
+    })()`)
+    expect(size).toEqual([320, 50, 'Test adTest banner · 320 × 50'])
+    expect(await seriousViolations(page)).toEqual([])
+    await context.close()
+  })
+
   test.each(modes)(
     "%s dark %s: starts from the task's own values and loads no ad",
     async (locale, dark) => {
