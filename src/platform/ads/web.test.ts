@@ -50,16 +50,23 @@ function callbacks(): FullScreenContentCallback & Record<string, ReturnType<type
   }
 }
 
+/** A rewarded ad that has arrived, with recording full-screen handlers set. */
+async function arrivedAd(mode: WebAdsMode) {
+  const setup = await loadRewarded(mode)
+  setup.clock.advanceTo(400)
+  const ad = setup.onAdLoaded.mock.calls[0]?.[0]
+  if (!ad) throw new Error('no ad arrived')
+  const handlers = callbacks()
+  ad.setFullScreenContentCallback(handlers)
+  return { ...setup, ad, handlers }
+}
+
 describe('web rewarded test ad', () => {
   test('loads after its delay, covers the screen, and reports the close with a reward', async () => {
-    const { clock, onAdLoaded, view, closers } = await loadRewarded('serve')
+    const { clock, onAdLoaded } = await loadRewarded('serve')
     clock.advanceTo(399)
     expect(onAdLoaded).not.toHaveBeenCalled()
-    clock.advanceTo(400)
-    const ad = onAdLoaded.mock.calls[0]?.[0]
-    if (!ad) throw new Error('no ad')
-    const handlers = callbacks()
-    ad.setFullScreenContentCallback(handlers)
+    const { ad, handlers, view, closers } = await arrivedAd('serve')
     const reward = vi.fn()
     await ad.show(reward)
     expect(view.presentRewarded).toHaveBeenCalledTimes(1)
@@ -81,32 +88,19 @@ describe('web rewarded test ad', () => {
     },
   )
 
-  test('fail-show: the ad loads but reports that it could not be shown', async () => {
-    const { clock, onAdLoaded, view } = await loadRewarded('fail-show')
-    clock.advanceTo(400)
-    const ad = onAdLoaded.mock.calls[0]?.[0]
-    const handlers = callbacks()
-    ad?.setFullScreenContentCallback(handlers)
-    await ad?.show(vi.fn())
+  test.each([
+    ['fail-show: the ad arrives but cannot be shown', 'fail-show', 1, 0],
+    ['an ad is shown once; a second show fails', 'serve', 2, 1],
+  ] as const)('%s', async (_name, mode, shows, presented) => {
+    const { ad, handlers, view } = await arrivedAd(mode)
+    for (let i = 0; i < shows; i += 1) await ad.show(vi.fn())
     await flush()
+    expect(handlers.onAdFailedToShowFullScreenContent).toHaveBeenCalledTimes(1)
     expect(handlers.onAdFailedToShowFullScreenContent).toHaveBeenCalledWith(
       ad,
-      expect.objectContaining({ code: 1 }),
+      expect.objectContaining({ code: mode === 'serve' ? 2 : 1 }),
     )
-    expect(view.presentRewarded).not.toHaveBeenCalled()
-  })
-
-  test('an ad is shown once; a second show fails', async () => {
-    const { clock, onAdLoaded, view } = await loadRewarded('serve')
-    clock.advanceTo(400)
-    const ad = onAdLoaded.mock.calls[0]?.[0]
-    const handlers = callbacks()
-    ad?.setFullScreenContentCallback(handlers)
-    await ad?.show(vi.fn())
-    await ad?.show(vi.fn())
-    await flush()
-    expect(view.presentRewarded).toHaveBeenCalledTimes(1)
-    expect(handlers.onAdFailedToShowFullScreenContent).toHaveBeenCalledTimes(1)
+    expect(view.presentRewarded).toHaveBeenCalledTimes(presented)
   })
 
   test('the mode is read once per run', async () => {

@@ -42,6 +42,32 @@ function Labelled(props: { id: string; label: string; children: ReactNode }) {
   )
 }
 
+/** A read-only field that shows its value (also as its hint) and opens a picker when tapped. */
+function PickerField(props: {
+  id: string
+  label: string
+  icon: string
+  value: string
+  onTap: () => void
+  time?: boolean
+  testId: string
+}) {
+  return (
+    <Labelled id={props.id} label={props.label}>
+      <MyTextField
+        icon={props.icon}
+        hint={props.value}
+        labelId={props.id}
+        value={props.value}
+        readOnly
+        onTap={props.onTap}
+        timeValue={props.time}
+        testId={props.testId}
+      />
+    </Labelled>
+  )
+}
+
 /** The one form through which a task is created (no `task`) or changed. */
 export const TaskFormWidget = observer(function TaskFormWidget(props: { task?: TaskModel }) {
   const { t, i18n } = useTranslation()
@@ -64,25 +90,17 @@ export const TaskFormWidget = observer(function TaskFormWidget(props: { task?: T
       })
       if (day) form.pickDate(day)
     })
-  const chooseStart = () =>
-    openPicker('start', async () => {
+  const chooseTime = (which: 'start' | 'end') =>
+    openPicker(which, async () => {
+      const start = which === 'start'
       const time = await pickTime({
-        label: t('StartTimetask'),
-        value: form.startTime,
-        hourValues: allHours,
-        accent: 'start',
+        label: t(start ? 'StartTimetask' : 'EndTimetask'),
+        value: start ? form.startTime : form._endhour,
+        hourValues: start ? allHours : form.endHourValues,
+        accent: which,
       })
-      if (time) form.pickStart(time)
-    })
-  const chooseEnd = () =>
-    openPicker('end', async () => {
-      const time = await pickTime({
-        label: t('EndTimetask'),
-        value: form._endhour,
-        hourValues: form.endHourValues,
-        accent: 'end',
-      })
-      if (time) form.pickEnd(time)
+      if (time && start) form.pickStart(time)
+      else if (time) form.pickEnd(time)
     })
 
   const submit = () => {
@@ -143,42 +161,33 @@ export const TaskFormWidget = observer(function TaskFormWidget(props: { task?: T
             testId="note-field"
           />
         </Labelled>
-        <Labelled id={ids('date')} label={t('Datetask')}>
-          <MyTextField
-            icon={calendarOutline}
-            hint={shownDay(form.currentdate)}
-            labelId={ids('date')}
-            value={shownDay(form.currentdate)}
-            readOnly
-            onTap={chooseDay}
-            testId="date-field"
-          />
-        </Labelled>
+        <PickerField
+          id={ids('date')}
+          label={t('Datetask')}
+          icon={calendarOutline}
+          value={shownDay(form.currentdate)}
+          onTap={chooseDay}
+          testId="date-field"
+        />
         <div className="tavik-form-row">
-          <Labelled id={ids('start')} label={t('StartTimetask')}>
-            <MyTextField
-              icon={timeOutline}
-              hint={shownTime(form.startTime)}
-              labelId={ids('start')}
-              value={shownTime(form.startTime)}
-              readOnly
-              onTap={chooseStart}
-              timeValue
-              testId="start-field"
-            />
-          </Labelled>
-          <Labelled id={ids('end')} label={t('EndTimetask')}>
-            <MyTextField
-              icon={time}
-              hint={shownTime(form._endhour)}
-              labelId={ids('end')}
-              value={shownTime(form._endhour)}
-              readOnly
-              onTap={chooseEnd}
-              timeValue
-              testId="end-field"
-            />
-          </Labelled>
+          <PickerField
+            id={ids('start')}
+            label={t('StartTimetask')}
+            icon={timeOutline}
+            value={shownTime(form.startTime)}
+            onTap={() => chooseTime('start')}
+            time
+            testId="start-field"
+          />
+          <PickerField
+            id={ids('end')}
+            label={t('EndTimetask')}
+            icon={time}
+            value={shownTime(form._endhour)}
+            onTap={() => chooseTime('end')}
+            time
+            testId="end-field"
+          />
         </div>
         <Labelled id={ids('reminder')} label={t('Remindertask')}>
           <ChoiceField
