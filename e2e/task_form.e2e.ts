@@ -187,6 +187,20 @@ describe('the task form', () => {
   )
 })
 
+test('a form that cannot be fetched says so and opens on Retry', async () => {
+  // Without the service worker, the page's own requests are the ones to cut.
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' })
+  const form = new TaskFormPage(await context.newPage())
+  await form.page.route(/task_form_widget/, (route) => route.abort())
+  await form.page.goto(`${baseUrl()}/?ads=off#/add-task-screen`)
+  const alert = form.page.getByRole('alert').filter({ hasText: 'could not be opened' })
+  await alert.waitFor({ timeout: 20_000 })
+  await form.page.unroute(/task_form_widget/)
+  await alert.getByRole('button', { name: 'Retry' }).click()
+  await form.submitButton().waitFor()
+  await context.close()
+})
+
 describe('the rewarded ad of the create path', () => {
   test.each(modes)(
     '%s dark %s: shows over the form, takes focus, and leaves the form as it was',

@@ -14,6 +14,7 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
       'Allow notifications for this app in your browser or phone settings to get task reminders.',
     // Task form
     taskFormBack: 'Back',
+    taskFormLoadFailed: 'The task form could not be opened. Check the connection and retry.',
   },
   ar: {
     startupFailed: 'تعذر تشغيل التطبيق',
@@ -26,5 +27,6 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
       'اسمح لهذا التطبيق بالإشعارات من إعدادات المتصفح أو الهاتف لتصلك تذكيرات المهام.',
     // Task form
     taskFormBack: 'رجوع',
+    taskFormLoadFailed: 'تعذر فتح نموذج المهمة. تحقق من الاتصال ثم أعد المحاولة.',
   },
 }

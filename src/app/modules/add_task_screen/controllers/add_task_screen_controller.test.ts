@@ -86,6 +86,7 @@ describe('loading the rewarded ad', () => {
     const pauses: number[] = []
     for (let i = 0; i < 9; i += 1) pauses.push(await failLoadAndWaitForRetry())
     expect(pauses).toEqual([1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000, 60000])
+    expect(console.log).toHaveBeenCalledWith('Ad failed to load: offline')
   })
 
   test('no second load is started before the pause is over', async () => {

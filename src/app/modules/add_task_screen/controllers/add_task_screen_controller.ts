@@ -29,7 +29,8 @@ export class AddTaskScreenController extends Controller {
           this._rewardedAd = ad
           void this._showRewardedAd()
         },
-        onAdFailedToLoad: () => {
+        onAdFailedToLoad: (error) => {
+          console.log(`Ad failed to load: ${error.message}`)
           this._rewardedAd = undefined
           this._retryLater()
         },
