@@ -144,6 +144,7 @@ describe('the task form', () => {
       'Cancel',
       'Ok',
     ])
+    await form.page.waitForTimeout(500)
     await form.page.screenshot({ path: `${shots}/ar-light-end-picker.png` })
     await context.close()
   })
