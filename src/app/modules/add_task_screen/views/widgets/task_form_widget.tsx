@@ -3,8 +3,8 @@ import {
   calendarOutline,
   documentTextOutline,
   textOutline,
-  time,
-  timeOutline,
+  time as filledWatch,
+  timeOutline as outlinedWatch,
 } from 'ionicons/icons'
 import { observer } from 'mobx-react-lite'
 import { useId, useState, type CSSProperties, type ReactNode } from 'react'
@@ -173,7 +173,7 @@ export const TaskFormWidget = observer(function TaskFormWidget(props: { task?: T
           <PickerField
             id={ids('start')}
             label={t('StartTimetask')}
-            icon={timeOutline}
+            icon={outlinedWatch}
             value={shownTime(form.startTime)}
             onTap={() => chooseTime('start')}
             time
@@ -182,7 +182,7 @@ export const TaskFormWidget = observer(function TaskFormWidget(props: { task?: T
           <PickerField
             id={ids('end')}
             label={t('EndTimetask')}
-            icon={time}
+            icon={filledWatch}
             value={shownTime(form._endhour)}
             onTap={() => chooseTime('end')}
             time
