@@ -32,6 +32,9 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     // Statistics screen
     statsComputing: 'Counting your tasks…',
     statsFailed: 'Your statistics could not be worked out. Your tasks are unchanged.',
+    // Task form
+    taskFormBack: 'Back',
+    taskFormLoadFailed: 'The task form could not be opened. Check the connection and retry.',
   },
   ar: {
     startupFailed: 'تعذر تشغيل التطبيق',
@@ -62,5 +65,8 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     // Statistics screen
     statsComputing: 'جارٍ حساب مهامك…',
     statsFailed: 'تعذر حساب الإحصائيات. لم تتغير مهامك.',
+    // Task form
+    taskFormBack: 'رجوع',
+    taskFormLoadFailed: 'تعذر فتح نموذج المهمة. تحقق من الاتصال ثم أعد المحاولة.',
   },
 }

@@ -14,7 +14,7 @@ export async function choosePlatform(): Promise<PlatformServices> {
     notifications,
     preferences: createCapacitorPreferences(),
     sqlite: workerDriver,
-    ads: webAds,
+    ads: native ? (await import('./ads/native')).nativeAds : webAds,
   }
 }
 

@@ -1,17 +1,118 @@
-import type { AdsService, BannerAd } from './types'
+import { systemClock, type Clock } from '../clock'
+import type { AdError, AdsService, BannerAd, FullScreenContentCallback, RewardedAd } from './types'
+import { currentWebAdsMode, type WebAdsMode } from './web_mode'
 
-const notYet = { code: 0, message: 'test ads are not built yet' }
+/** What draws the test ads; the browser's is in test_ad_views.ts. */
+export interface TestAdView {
+  /** Draws the banner into `host`; the result removes it. */
+  drawBanner(host: HTMLElement): () => void
+  /** Covers the screen until the user closes it; the result closes it without a report. */
+  presentRewarded(onClosed: () => void): () => void
+}
 
-/** The web's own test ads. */
-export const webAds = {
-  initialize: async () => undefined,
-  createBanner: (_adUnitId, listener) => {
-    const banner: BannerAd = {
-      load: async () => listener.onAdFailedToLoad(banner, notYet),
-      attach: () => undefined,
-      dispose: async () => undefined,
+export interface WebAdsOptions {
+  readMode: () => WebAdsMode
+  clock: Clock
+  view: () => Promise<TestAdView>
+  /** How long a test ad takes to "load", as a network would. */
+  loadDelayMs: number
+}
+
+const failures: Partial<Record<WebAdsMode, AdError>> = {
+  'fail-load': { code: 3, message: 'Test ads are set to fail loading' },
+  off: { code: 3, message: 'Ads are turned off' },
+}
+
+const showFailure: AdError = { code: 1, message: 'Test ads are set to fail showing' }
+const shownTwice: AdError = { code: 2, message: 'This ad was shown already' }
+
+/** Test ads of our own: a marked banner and a full-screen rewarded ad with a close button. */
+export function createWebAds(options: WebAdsOptions) {
+  let mode: WebAdsMode | undefined
+  // Read once: a run keeps the behaviour it started with.
+  const currentMode = () => (mode ??= options.readMode())
+  const loadError = () => failures[currentMode()]
+  const afterLoading = (work: () => void) => options.clock.setTimeout(work, options.loadDelayMs)
+
+  function rewardedAd(adUnitId: string): RewardedAd {
+    let callback: FullScreenContentCallback | undefined
+    let used = false
+    let close: (() => void) | undefined
+    const ad: RewardedAd = {
+      setFullScreenContentCallback: (c) => {
+        callback = c
+      },
+      show: async (onUserEarnedReward) => {
+        if (used || currentMode() === 'fail-show') {
+          const error = used ? shownTwice : showFailure
+          queueMicrotask(() => callback?.onAdFailedToShowFullScreenContent(ad, error))
+          return
+        }
+        used = true
+        const view = await options.view()
+        close = view.presentRewarded(() => {
+          close = undefined
+          onUserEarnedReward({ type: 'test', amount: 1 })
+          callback?.onAdDismissedFullScreenContent(ad)
+        })
+        callback?.onAdShowedFullScreenContent(ad)
+      },
+      dispose: async () => {
+        close?.()
+        close = undefined
+      },
+      toString: () => `TestRewardedAd(${adUnitId})`,
     }
-    return banner
-  },
-  loadRewarded: async (_adUnitId, callback) => callback.onAdFailedToLoad(notYet),
-} satisfies AdsService
+    return ad
+  }
+
+  return {
+    initialize: async () => undefined,
+    createBanner: (_adUnitId, listener) => {
+      let host: HTMLElement | undefined
+      let loaded = false
+      let remove: (() => void) | undefined
+      const draw = async () => {
+        if (!host || !loaded) return
+        remove?.()
+        remove = (await options.view()).drawBanner(host)
+      }
+      const banner: BannerAd = {
+        load: async () => {
+          afterLoading(() => {
+            const error = loadError()
+            if (error) return listener.onAdFailedToLoad(banner, error)
+            loaded = true
+            void draw()
+            listener.onAdLoaded(banner)
+          })
+        },
+        // A rebuilt screen hands over a new host; the banner moves there.
+        attach: (newHost) => {
+          host = newHost
+          void draw()
+        },
+        dispose: async () => {
+          remove?.()
+          remove = undefined
+          loaded = false
+        },
+      }
+      return banner
+    },
+    loadRewarded: async (adUnitId, callback) => {
+      afterLoading(() => {
+        const error = loadError()
+        if (error) callback.onAdFailedToLoad(error)
+        else callback.onAdLoaded(rewardedAd(adUnitId))
+      })
+    },
+  } satisfies AdsService
+}
+
+export const webAds = createWebAds({
+  readMode: currentWebAdsMode,
+  clock: systemClock,
+  view: async () => (await import('./test_ad_views')).testAdView,
+  loadDelayMs: 400,
+}) satisfies AdsService

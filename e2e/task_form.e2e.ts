@@ -1,0 +1,381 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdirSync } from 'node:fs'
+import { createServer } from 'node:net'
+import type { Browser, BrowserContext } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { TaskFields } from '../src/app/data/models/task'
+import { TaskFormPage } from './pages/task_form_page'
+import { seriousViolations } from './support/axe'
+import { baseUrl, launch, phone } from './support/browser'
+
+const shots = 'test-results/screens/task_form'
+mkdirSync(shots, { recursive: true })
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser.close()
+})
+
+// 15 May 2030, 10:15:30 in New York: the form's first start time is 10:15.
+const zone = 'America/New_York'
+const now = new Date('2030-05-15T10:15:30-04:00')
+
+async function openForm(
+  options: { locale?: string; dark?: boolean; ads?: string } = {},
+): Promise<{ context: BrowserContext; form: TaskFormPage }> {
+  const context = await browser.newContext({
+    ...phone,
+    locale: options.locale ?? 'en-US',
+    timezoneId: zone,
+  })
+  const form = new TaskFormPage(await context.newPage())
+  form.page.on('dialog', (dialog) => {
+    throw new Error(`A script dialog opened: ${dialog.message()}`)
+  })
+  await form.page.clock.setFixedTime(now)
+  if (options.dark) {
+    await form.page.goto(`${baseUrl()}/#/home`)
+    await form.storePreference('isDarkMode', 'true')
+  }
+  await form.openCreate(options.ads)
+  return { context, form }
+}
+
+const modes = [
+  ['en-US', false],
+  ['en-US', true],
+  ['ar-EG', false],
+  ['ar-EG', true],
+] as const
+const shotName = (locale: string, dark: boolean) =>
+  `${locale.slice(0, 2)}-${dark ? 'dark' : 'light'}`
+
+describe('the task form', () => {
+  test('empty title and note get their messages under the fields, and no snackbar', async () => {
+    const { context, form } = await openForm()
+    await form.submit()
+    await expect
+      .poll(() => form.fieldMessages().allTextContents())
+      .toEqual([' Please Enter A Title', 'Please Enter A Note'])
+    await form.page.screenshot({ path: `${shots}/en-light-field-messages.png` })
+    expect(await form.snackbar().count()).toBe(0)
+    await form.typeTitle('   ')
+    await expect.poll(() => form.fieldMessages().allTextContents()).toEqual(['Please Enter A Note'])
+    await context.close()
+  })
+
+  test.each([
+    ['en-US', 'Invalid start time: Start time is in the past'],
+    ['ar-EG', 'وقت البدء غير صالح: وقت البدء في الماضي'],
+  ])(
+    '%s: the time checks answer in a snackbar, the reminder one in fixed English',
+    async (locale, first) => {
+      const { context, form } = await openForm({ locale })
+      await form.typeTitle('Call')
+      await form.typeNote('About the trip')
+      await form.submit()
+      await expect.poll(() => form.snackbarText()).toBe(first)
+      await form.page.screenshot({ path: `${shots}/${shotName(locale, false)}-snackbar.png` })
+      await form.pickTime('start', 10, 30)
+      await form.choose('reminder', locale === 'en-US' ? '20 Min Earlier' : 'دقائق قبل 20')
+      await form.submit()
+      await expect
+        .poll(() => form.snackbarText())
+        .toBe('Invalid reminder: Reminder time is in the past.')
+      await context.close()
+    },
+  )
+
+  test('pickers and drop-downs: a day from today on, start 21:10 ends 22:10, the end picker sets the end', async () => {
+    const { context, form } = await openForm()
+    expect([await form.value('date'), await form.value('start'), await form.value('end')]).toEqual([
+      '15/05/2030',
+      '10:15 AM',
+      '11:15 AM',
+    ])
+    await form.field('date').click()
+    await form.page.screenshot({ path: `${shots}/en-light-date-picker.png` })
+    expect(await form.dayButton('2030-05-14').isDisabled()).toBe(true)
+    await form.pickerButton('date-picker', 'cancel').click()
+    await form.picker('date-picker').waitFor({ state: 'detached' })
+    expect(await form.value('date')).toBe('15/05/2030')
+    await form.pickDay('2030-05-16')
+    expect(await form.value('date')).toBe('16/05/2030')
+
+    await form.pickTime('start', 21, 10)
+    expect([await form.value('start'), await form.value('end')]).toEqual(['21:10 PM', '22:10 PM'])
+    await form.pickTime('end', 22, 40)
+    expect(await form.value('end')).toBe('22:40 PM')
+    await form.pickTime('end', 23, 5, 'cancel')
+    expect(await form.value('end')).toBe('22:40 PM')
+    await form.pickTime('start', 22, 30)
+    expect([await form.value('start'), await form.value('end')]).toEqual(['22:30 PM', '22:30 PM'])
+
+    await form.choose('reminder', '15 Min Earlier')
+    await form.choose('category', 'Work')
+    expect([
+      await form.chosen('reminder').textContent(),
+      await form.chosen('category').textContent(),
+    ]).toEqual(['15 Min Earlier', 'Work'])
+    await form.typeTitle('Evening run')
+    await form.typeNote('Along the river')
+    await form.submit()
+    await form.page.waitForTimeout(500)
+    expect(await form.snackbar().count()).toBe(0)
+    expect(await form.fieldMessages().count()).toBe(0)
+    await context.close()
+  })
+
+  test('the time pickers offer the right hours and read "Cancel" and "Ok" in Arabic too', async () => {
+    const { context, form } = await openForm({ locale: 'ar-EG' })
+    await form.pickTime('start', 6, 0)
+    await form.field('end').click()
+    const hours = form
+      .picker('end-picker')
+      .getByLabel('Select an hour')
+      .locator('ion-picker-column-option')
+    expect((await hours.allTextContents()).map((h) => h.trim())).toEqual(
+      Array.from({ length: 19 }, (_, i) => String(i + 5).padStart(2, '0')),
+    )
+    expect(await form.picker('end-picker').locator('ion-button').allTextContents()).toEqual([
+      'Cancel',
+      'Ok',
+    ])
+    await form.page.waitForTimeout(500)
+    await form.page.screenshot({ path: `${shots}/ar-light-end-picker.png` })
+    await context.close()
+  })
+
+  test('titles and notes are kept exactly as typed, as text; the note stops at 200 characters', async () => {
+    const { context, form } = await openForm()
+    const tricky = '<img src=x onerror=alert(1)> مرحبا 😀'
+    await form.typeTitle(tricky)
+    expect(await form.value('title')).toBe(tricky)
+    await form.typeTitle('t'.repeat(10_000))
+    expect((await form.value('title')).length).toBe(10_000)
+
+    const counter = async () =>
+      (await form.noteCounter().textContent())?.replace(/[\u2066-\u2069]/g, '')
+    await form.typeNote('a'.repeat(199))
+    await form.typeMoreNote('😀')
+    expect(await form.value('note')).toBe('a'.repeat(199) + '😀')
+    expect(await counter()).toBe('200 / 200')
+    await form.typeMoreNote('b😀')
+    expect(await form.value('note')).toBe('a'.repeat(199) + '😀')
+    await form.typeNote('a'.repeat(200))
+    await form.typeMoreNote('😀')
+    expect(await form.value('note')).toBe('a'.repeat(200))
+    expect(await counter()).toBe('200 / 200')
+    await context.close()
+  })
+
+  test.each(modes)(
+    '%s dark %s: no serious accessibility violation on the form',
+    async (locale, dark) => {
+      const { context, form } = await openForm({ locale, dark })
+      await form.page.screenshot({ path: `${shots}/${shotName(locale, dark)}-create.png` })
+      expect(await seriousViolations(form.page)).toEqual([])
+      await form.submit()
+      await form.fieldMessages().first().waitFor()
+      // The press's ripple fades first: while it runs, the label sits on a paler colour.
+      await form.page.waitForTimeout(1000)
+      expect(await seriousViolations(form.page)).toEqual([])
+      await context.close()
+    },
+  )
+})
+
+test('a form that cannot be fetched says so and opens on Retry', async () => {
+  // Without the service worker, the page's own requests are the ones to cut.
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' })
+  const form = new TaskFormPage(await context.newPage())
+  await form.page.route(/task_form_widget/, (route) => route.abort())
+  await form.page.goto(`${baseUrl()}/?ads=off#/add-task-screen`)
+  const alert = form.page.getByRole('alert').filter({ hasText: 'could not be opened' })
+  await alert.waitFor({ timeout: 20_000 })
+  await form.page.unroute(/task_form_widget/)
+  await alert.getByRole('button', { name: 'Retry' }).click()
+  await form.submitButton().waitFor()
+  await context.close()
+})
+
+describe('the rewarded ad of the create path', () => {
+  test.each(modes)(
+    '%s dark %s: shows over the form, takes focus, and leaves the form as it was',
+    async (locale, dark) => {
+      const { context, form } = await openForm({ locale, dark, ads: 'serve' })
+      const ad = form.rewardedAd()
+      await ad.waitFor({ timeout: 10_000 })
+      const before = await form.snapshot()
+      await expect
+        .poll(() => form.page.evaluate(() => document.activeElement?.className))
+        .toBe('tavik-test-rewarded-close')
+      await form.page.screenshot({ path: `${shots}/${shotName(locale, dark)}-rewarded-ad.png` })
+      expect(await seriousViolations(form.page)).toEqual([])
+      if (dark) await form.page.keyboard.press('Escape')
+      else await ad.getByRole('button').click()
+      await ad.waitFor({ state: 'detached' })
+      expect(await form.snapshot()).toEqual(before)
+      // Nothing else pops up later: one ad per visit.
+      await form.page.waitForTimeout(1500)
+      expect(await ad.count()).toBe(0)
+      await form.typeTitle('after the ad')
+      expect(await form.value('title')).toBe('after the ad')
+      await context.close()
+    },
+  )
+
+  test.each(['fail-load', 'fail-show', 'off'])(
+    'with ads set to %s the form stays usable and shows none',
+    async (ads) => {
+      const { context, form } = await openForm({ ads })
+      await form.page.waitForTimeout(2500)
+      expect(await form.rewardedAd().count()).toBe(0)
+      await form.typeTitle('still works')
+      await form.pickTime('start', 12, 0)
+      expect(await form.value('start')).toBe('12:00 PM')
+      await context.close()
+    },
+  )
+})
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.on('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
+    })
+  })
+}
+
+const editedTask: TaskFields = {
+  id: 3,
+  title: 'Buy milk',
+  note: 'two litres',
+  date: '2030-05-20',
+  starttime: '9:05 AM',
+  endtime: '4:30 PM',
+  repeat: 'all day',
+  reminder: 15,
+  colorindex: 2,
+  isCompleted: 1,
+  category: 'sport',
+}
+
+// The edit path has no address of its own: the development server lets the test
+// load a module that opens it, without any hook in the built app.
+describe('the edit path', () => {
+  let server: ChildProcess
+  let devUrl = ''
+  beforeAll(async () => {
+    const port = await freePort()
+    devUrl = `http://127.0.0.1:${port}`
+    server = spawn(
+      'node',
+      [
+        'node_modules/vite/bin/vite.js',
+        '--host',
+        '127.0.0.1',
+        '--port',
+        String(port),
+        '--strictPort',
+      ],
+      {
+        stdio: 'ignore',
+      },
+    )
+    for (let i = 0; i < 100; i += 1) {
+      if (
+        await fetch(devUrl).then(
+          (r) => r.ok,
+          () => false,
+        )
+      )
+        return
+      await new Promise((r) => setTimeout(r, 200))
+    }
+    throw new Error('the development server did not start')
+  })
+  afterAll(() => {
+    server.kill('SIGTERM')
+  })
+
+  test('the web banner is a clearly marked test ad of 320 by 50, drawn where it is attached', async () => {
+    const context = await browser.newContext({ ...phone })
+    const page = await context.newPage()
+    await page.goto(`${devUrl}/?ads=serve#/home`)
+    await page.locator('.ion-page[data-route="/home"]').waitFor({ timeout: 20_000 })
+    const size = await page.evaluate(`(async () => {
+      const host = document.createElement('div')
+      document.querySelector('ion-content')?.append(host)
+      const { webAds } = await import('/src/platform/ads/web.ts')
+      const banner = webAds.createBanner('unit', { onAdLoaded() {}, onAdFailedToLoad() {} })
+      banner.attach(host)
+      await banner.load()
+      await new Promise((resolve) => setTimeout(resolve, 800))
+      const box = host.querySelector('aside')?.getBoundingClientRect()
+      return box && [box.width, box.height, host.textContent]
+    })()`)
+    expect(size).toEqual([320, 50, 'Test adTest banner · 320 × 50'])
+    expect(await seriousViolations(page)).toEqual([])
+    await context.close()
+  })
+
+  test.each(modes)(
+    "%s dark %s: starts from the task's own values and loads no ad",
+    async (locale, dark) => {
+      const context = await browser.newContext({ ...phone, locale, timezoneId: zone })
+      const form = new TaskFormPage(await context.newPage())
+      await form.page.goto(`${devUrl}/?ads=serve#/home`)
+      if (dark) {
+        await form.storePreference('isDarkMode', 'true')
+        await form.page.reload()
+      }
+      await form.waitForHome()
+      // A string, so that the test runner leaves its dynamic import alone.
+      await form.page.evaluate(`(async () => {
+      const hook = await import('/e2e/support/open_edit_form.ts')
+      window.adLoads = hook.countAdLoads()
+      hook.openEditForm(${JSON.stringify(editedTask)})
+    })()`)
+      await form.submitButton().waitFor({ timeout: 20_000 })
+      expect(await form.snapshot()).toEqual(
+        locale === 'en-US'
+          ? [
+              'Buy milk',
+              'two litres',
+              '20/05/2030',
+              '09:05 AM',
+              '16:30 PM',
+              '15 Min Earlier',
+              'Sport',
+            ]
+          : [
+              'Buy milk',
+              'two litres',
+              '20/05/2030',
+              '09:05 AM',
+              '16:30 PM',
+              'دقائق قبل 15',
+              'رياضة',
+            ],
+      )
+      expect(await form.submitButton().textContent()).toBe(
+        locale === 'en-US' ? 'Update Task' : 'تعديل',
+      )
+      await form.page.screenshot({ path: `${shots}/${shotName(locale, dark)}-edit.png` })
+      expect(await seriousViolations(form.page)).toEqual([])
+      await form.page.waitForTimeout(1500)
+      expect(await form.rewardedAd().count()).toBe(0)
+      expect(
+        await form.page.evaluate(() => (window as unknown as { adLoads: () => number }).adLoads()),
+      ).toBe(0)
+      await context.close()
+    },
+  )
+})

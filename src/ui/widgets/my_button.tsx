@@ -1,0 +1,12 @@
+import { IonButton } from '@ionic/react'
+
+/** The form's light-blue submit button. */
+export function MyButton(props: { label: string; onTap: () => void; testId?: string }) {
+  return (
+    <div className="tavik-my-button">
+      <IonButton onClick={props.onTap} data-testid={props.testId}>
+        {props.label}
+      </IonButton>
+    </div>
+  )
+}
