@@ -79,8 +79,19 @@ export class TaskFormPage extends AppPage {
         .getByText(String(n).padStart(2, '0'), { exact: true })
     await option('Select an hour', hour).click()
     await option('Select a minute', minute).click()
-    // The wheel settles after its scroll; confirming earlier would take the old value.
-    await this.page.waitForTimeout(300)
+    // The wheel takes its value once its scroll settles; confirming earlier would take the old one.
+    const wanted = `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`
+    await picker.locator('ion-datetime').evaluate(
+      (element, want) =>
+        new Promise<void>((resolve) => {
+          const settled = () =>
+            String((element as HTMLElement & { value?: unknown }).value ?? '').includes(want)
+              ? resolve()
+              : setTimeout(settled, 50)
+          settled()
+        }),
+      wanted,
+    )
     await this.pickerButton(`${which}-picker`, answer).click()
     await picker.waitFor({ state: 'detached' })
   }
