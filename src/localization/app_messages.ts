@@ -12,6 +12,12 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     remindersOff: 'Reminders are off',
     remindersOffHow:
       'Allow notifications for this app in your browser or phone settings to get task reminders.',
+    // The task list and its changes.
+    tasksNotLoaded: 'Your tasks could not be loaded.',
+    taskNotSaved: 'The task could not be saved. Please try again.',
+    taskNotChanged: 'The task could not be changed. Please try again.',
+    taskMenu: 'Task options: {{title}}',
+    notificationsButton: 'Notifications',
   },
   ar: {
     startupFailed: 'تعذر تشغيل التطبيق',
@@ -22,5 +28,11 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     remindersOff: 'التذكيرات متوقفة',
     remindersOffHow:
       'اسمح لهذا التطبيق بالإشعارات من إعدادات المتصفح أو الهاتف لتصلك تذكيرات المهام.',
+    // The task list and its changes.
+    tasksNotLoaded: 'تعذر تحميل مهامك.',
+    taskNotSaved: 'تعذر حفظ المهمة. يرجى المحاولة مرة أخرى.',
+    taskNotChanged: 'تعذر تغيير المهمة. يرجى المحاولة مرة أخرى.',
+    taskMenu: 'خيارات المهمة: {{title}}',
+    notificationsButton: 'الإشعارات',
   },
 }

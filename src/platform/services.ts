@@ -1,9 +1,11 @@
+import type { AdsService } from './ads/types'
 import type { LocalNotificationService } from './notifications/types'
 import type { PreferencesStore } from './preferences/types'
 import type { SqliteDriver } from './sqlite/types'
 
 /** The platform's adapters, chosen once at start-up (or by a test). */
 export interface PlatformServices {
+  ads: AdsService
   notifications: LocalNotificationService
   preferences: PreferencesStore
   sqlite: SqliteDriver

@@ -16,6 +16,7 @@ function absent<T extends object>(service: string): T {
 export function storeOnlyPlatform(sqlite: SqliteDriver): PlatformServices {
   return {
     sqlite,
+    ads: absent('Ads'),
     notifications: absent('Notifications'),
     preferences: absent('Preferences'),
   }
