@@ -18,6 +18,7 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     taskNotChanged: 'The task could not be changed. Please try again.',
     taskMenu: 'Task options: {{title}}',
     notificationsButton: 'Notifications',
+    loading: 'Loading',
   },
   ar: {
     startupFailed: 'تعذر تشغيل التطبيق',
@@ -34,5 +35,6 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     taskNotChanged: 'تعذر تغيير المهمة. يرجى المحاولة مرة أخرى.',
     taskMenu: 'خيارات المهمة: {{title}}',
     notificationsButton: 'الإشعارات',
+    loading: 'جار التحميل',
   },
 }

@@ -76,6 +76,8 @@ export class HomeController extends Controller {
   isLoading = true
   /** Why the last load failed; cleared by the next load that succeeds. */
   loadError: unknown = undefined
+  /** When the lists were last loaded: cards are coloured by their day as of then. */
+  loadedAt = 0
   appVersion = ''
   bannerAd: BannerAd | undefined = undefined
   isBannerAdLoaded = false
@@ -91,6 +93,7 @@ export class HomeController extends Controller {
     makeObservable<HomeController, '_setBannerLoaded'>(this, {
       isLoading: observable,
       loadError: observableRef,
+      loadedAt: observable,
       appVersion: observable,
       bannerAd: observableRef,
       isBannerAdLoaded: observable,
@@ -144,6 +147,7 @@ export class HomeController extends Controller {
         this.tasks.replace(sorted)
         this.filteredTasks.replace(sorted)
         this.loadError = undefined
+        this.loadedAt = this._deps.now()
         this.isLoading = false
       })
     } catch (error) {

@@ -1,0 +1,42 @@
+import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react'
+import { createOutline, trashOutline } from 'ionicons/icons'
+import { useTranslation } from 'react-i18next'
+
+export type TaskMenuChoice = 'edit' | 'delete'
+
+/** A card's menu, opened at the event that asked for it; loaded on first use. */
+export default function TaskMenu(props: {
+  anchor: Event | undefined
+  onChoose: (choice: TaskMenuChoice) => void
+  onClose: () => void
+}) {
+  const { t } = useTranslation()
+  const entries: [TaskMenuChoice, string, string][] = [
+    ['edit', createOutline, t('EditTask')],
+    ['delete', trashOutline, t('DeleteTask')],
+  ]
+  return (
+    <IonPopover
+      className="task-menu"
+      isOpen={props.anchor !== undefined}
+      event={props.anchor}
+      onDidDismiss={props.onClose}
+    >
+      <IonList lines="none" role="menu">
+        {entries.map(([choice, icon, label]) => (
+          <IonItem
+            key={choice}
+            button
+            detail={false}
+            role="menuitem"
+            data-choice={choice}
+            onClick={() => props.onChoose(choice)}
+          >
+            <IonIcon slot="start" icon={icon} aria-hidden="true" />
+            <IonLabel>{label}</IonLabel>
+          </IonItem>
+        ))}
+      </IonList>
+    </IonPopover>
+  )
+}
