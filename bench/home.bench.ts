@@ -78,7 +78,9 @@ test('home task list in headless Chromium: tick → reordered list painted; heap
   const targets: Record<number, number> = { 1000: 20, 10000: 100 }
   try {
     let stored = 0
-    for (const rows of [1000, 10000]) {
+    // HOME_BENCH_SIZES=1000 runs one size while working on the list.
+    const sizes = (process.env.HOME_BENCH_SIZES ?? '1000,10000').split(',').map(Number)
+    for (const rows of sizes) {
       const n = rows.toLocaleString('en-US')
       // The store allows one connection: the harness closes it by leaving the page.
       const harness = await new HarnessPage(page).open()

@@ -101,6 +101,15 @@ describe('the task list', () => {
     )
     await home.answerDialog('Cancel')
     expect(await home.titles()).toContain('Tomorrow')
+    // Focus is back where the user was.
+    await expect
+      .poll(() =>
+        home
+          .card('Tomorrow')
+          .locator('.task-card-menu')
+          .evaluate((b) => b === document.activeElement),
+      )
+      .toBe(true)
     await home.choose('Tomorrow', 'delete')
     await home.answerDialog('Ok')
     await expect.poll(() => home.titles()).toEqual(['Yesterday', 'Done'])

@@ -32,7 +32,8 @@ function reportFailure(error: unknown): void {
   void showSnackbar({ message: t('taskNotChanged'), durationMs: 4000 })
 }
 
-async function confirmDelete(task: TaskModel): Promise<void> {
+/** Resolves with whether the task is being deleted. */
+async function confirmDelete(task: TaskModel): Promise<boolean> {
   const answer = await showDialog({
     header: t('title_delete_task'),
     message: t('content_delete_task'),
@@ -42,9 +43,10 @@ async function confirmDelete(task: TaskModel): Promise<void> {
     ],
     cssClass: 'tavik-cairo-dialog',
   })
-  if (answer !== 'ok') return
+  if (answer !== 'ok') return false
   registry.find(HomeController).deleteTask(task.id).catch(reportFailure)
   navigation.offAllNamed(Routes.home)
+  return true
 }
 
 function openEditor(task: TaskModel): void {
@@ -100,33 +102,41 @@ function TaskList(props: {
   const { top, startMargin } = useStartMargin(props.scrollElement)
   const scrollRef = useMemo(() => ({ current: props.scrollElement }), [props.scrollElement])
   const [menu, setMenu] = useState<{ task: TaskModel; anchor: Event }>()
-  const onMenu = useCallback((task: TaskModel, anchor: Event) => setMenu({ task, anchor }), [])
+  // Focus goes back to the card's menu button when the menu or the dialog closes without a change.
+  const menuButton = useRef<HTMLElement | null>(null)
+  const onMenu = useCallback((task: TaskModel, anchor: Event) => {
+    menuButton.current = (anchor.target as Element | null)?.closest('ion-button') ?? null
+    setMenu({ task, anchor })
+  }, [])
+  const closeMenu = () => {
+    setMenu(undefined)
+    menuButton.current?.focus()
+    menuButton.current = null
+  }
   const choose = (choice: TaskMenuChoice) => {
     const task = menu?.task
+    const button = menuButton.current
+    menuButton.current = null
     setMenu(undefined)
     if (!task) return
     if (choice === 'edit') openEditor(task)
-    else void confirmDelete(task)
+    else void confirmDelete(task).then((deleted) => deleted || button?.focus())
   }
   return (
     <div ref={top} className="task-list">
       {props.scrollElement && (
         <Virtualizer data={props.tasks} scrollRef={scrollRef} startMargin={startMargin}>
           {(task) => (
-            <TaskCard
-              // A card changes identity with its state, so the box shows what is stored.
-              key={`${String(task.id)}:${String(task.isCompleted)}`}
-              task={task}
-              now={props.now}
-              onMenu={onMenu}
-              onToggle={toggle}
-            />
+            // Cards stay mounted by position across reloads (cheaper than new toolkit
+            // elements); every load brings new records, so each visible card renders
+            // again and its box is set to the stored state.
+            <TaskCard task={task} now={props.now} onMenu={onMenu} onToggle={toggle} />
           )}
         </Virtualizer>
       )}
       {menu && (
         <Suspense fallback={null}>
-          <TaskMenu anchor={menu.anchor} onChoose={choose} onClose={() => setMenu(undefined)} />
+          <TaskMenu anchor={menu.anchor} onChoose={choose} onClose={closeMenu} />
         </Suspense>
       )}
     </div>

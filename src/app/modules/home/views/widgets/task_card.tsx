@@ -21,7 +21,7 @@ export const TaskCard = memo(function TaskCard({ task, now, onMenu, onToggle }: 
       <IonCard
         className="task-card"
         style={{ '--background': cardColor(task, now) }}
-        data-task-id={task.id}
+        data-task-id={String(task.id)}
         data-completed={String(completed)}
       >
         <div className="task-card-text">
