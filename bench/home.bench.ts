@@ -103,6 +103,10 @@ test('home task list in headless Chromium: tick → reordered list painted; heap
         limit: target,
         text: `≤ ${target} ms`,
       })
+      const spread = [...ticks].sort((a, b) => a - b)
+      report.line(
+        `      fastest ${ms(spread[0] ?? NaN)}, slowest ${ms(spread[spread.length - 1] ?? NaN)} of ${TICKS}`,
+      )
       report.line(
         `      beside the store alone: sorted TaskModels ${ms(reads.full)}, fastest bare read ${ms(reads.bare)}`,
       )

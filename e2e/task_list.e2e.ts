@@ -59,13 +59,17 @@ const looks = [
 
 describe('the task list', () => {
   test('shows the cards in order, coloured by state and day, times as stored, texts as typed', async () => {
-    const home = await openHome({ tasks: mixed })
+    const long = 'long '.repeat(2000)
+    const home = await openHome({
+      tasks: [...mixed, task({ title: long, date: day(400), isCompleted: 1 })],
+    })
     expect(await home.titles()).toEqual([
       'Yesterday',
       'مراجعة الدرس 📚',
       'Tomorrow',
       '<img src=x onerror=alert(1)>',
       'Done',
+      long,
     ])
     expect(await home.colour('Yesterday')).toBe(colours.blue)
     expect(await home.colour('مراجعة')).toBe(colours.blue)

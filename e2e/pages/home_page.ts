@@ -63,6 +63,7 @@ export class HomePage extends AppPage {
     return this.body().getByRole('alert')
   }
 
+  /** Titles of the cards drawn: the list draws those on or near the screen. */
   titles(): Promise<string[]> {
     return this.body().locator('.task-card-title').allTextContents()
   }

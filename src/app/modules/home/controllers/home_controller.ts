@@ -1,3 +1,4 @@
+import { isSameDay } from 'date-fns'
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx'
 import { TaskModel } from '../../../data/models/task'
 import { compareTasks, TaskSorter, taskStartTime } from '../../../data/models/task_order'
@@ -69,6 +70,10 @@ function checkStartTimes(sorted: readonly TaskModel[]): void {
   }
 }
 
+function sameTasks(shown: readonly TaskModel[], loaded: readonly TaskModel[]): boolean {
+  return shown.length === loaded.length && loaded.every((task, i) => task.equals(shown[i]))
+}
+
 /** The one controller of the home screen for the whole run. */
 export class HomeController extends Controller {
   readonly tasks = observable.array<TaskModel>([], { deep: false })
@@ -102,7 +107,7 @@ export class HomeController extends Controller {
     })
   }
 
-  /** Resolves when the start-up steps are done; for tests. */
+  /** Settles when the start-up steps of `onInit` are done. */
   started: Promise<void> = Promise.resolve()
 
   override onInit(): void {
@@ -143,11 +148,20 @@ export class HomeController extends Controller {
       const sorted = sorter.sorted()
       checkStartTimes(sorted)
       if (load !== this._loads) return
+      const now = this._deps.now()
+      // A reload that finds what is shown (as after a tick shown at once) leaves
+      // the lists alone, so the screen is not drawn again for nothing.
+      const unchanged =
+        this.filteredTasks.length === sorted.length &&
+        sameTasks(this.tasks, sorted) &&
+        isSameDay(this.loadedAt, now)
       runInAction(() => {
-        this.tasks.replace(sorted)
-        this.filteredTasks.replace(sorted)
+        if (!unchanged) {
+          this.tasks.replace(sorted)
+          this.filteredTasks.replace(sorted)
+          this.loadedAt = now
+        }
         this.loadError = undefined
-        this.loadedAt = this._deps.now()
         this.isLoading = false
       })
     } catch (error) {
@@ -314,20 +328,25 @@ export class HomeController extends Controller {
     runInAction(() => (this.appVersion = version))
   }
 
+  /** An ad that cannot even be asked for is a failed load: the screen shows no banner. */
   private _createBannerAd(): void {
-    const banner = platform().ads.createBanner(BANNER_AD_UNIT_ID, {
-      onAdLoaded: () => this._setBannerLoaded(true),
-      onAdFailedToLoad: (ad, error) => {
-        void ad.dispose().catch(() => undefined)
-        this._setBannerLoaded(false)
-        console.log(`Ad failed to load: ${error.message}`)
-      },
-    })
-    runInAction(() => (this.bannerAd = banner))
-    banner.load().catch((error: unknown) => {
+    const failed = (error: unknown) => {
       this._setBannerLoaded(false)
-      console.log(`Ad failed to load: ${String(error)}`)
-    })
+      console.log(`Ad failed to load: ${error instanceof Error ? error.message : String(error)}`)
+    }
+    try {
+      const banner = platform().ads.createBanner(BANNER_AD_UNIT_ID, {
+        onAdLoaded: () => this._setBannerLoaded(true),
+        onAdFailedToLoad: (ad, error) => {
+          void ad.dispose().catch(() => undefined)
+          failed(new Error(error.message))
+        },
+      })
+      runInAction(() => (this.bannerAd = banner))
+      banner.load().catch(failed)
+    } catch (error) {
+      failed(error)
+    }
   }
 
   private _setBannerLoaded(loaded: boolean): void {
