@@ -67,6 +67,11 @@ function toggle(task: TaskModel, completed: boolean, box: HTMLIonCheckboxElement
     })
 }
 
+/** The toolkit's button takes focus on the native button inside its shadow root. */
+function focusButton(button: HTMLElement | null): void {
+  ;(button?.shadowRoot?.querySelector('button') ?? button)?.focus()
+}
+
 /**
  * Offset of the list's top inside the scrolling element: what the virtual
  * list must know of the items above it in the same scroller.
@@ -110,7 +115,7 @@ function TaskList(props: {
   }, [])
   const closeMenu = () => {
     setMenu(undefined)
-    menuButton.current?.focus()
+    focusButton(menuButton.current)
     menuButton.current = null
   }
   const choose = (choice: TaskMenuChoice) => {
@@ -120,7 +125,7 @@ function TaskList(props: {
     setMenu(undefined)
     if (!task) return
     if (choice === 'edit') openEditor(task)
-    else void confirmDelete(task).then((deleted) => deleted || button?.focus())
+    else void confirmDelete(task).then((deleted) => deleted || focusButton(button))
   }
   return (
     <div ref={top} className="task-list">
