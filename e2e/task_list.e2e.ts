@@ -137,6 +137,7 @@ describe('the task list', () => {
     await expect
       .poll(() => home.failure().textContent())
       .toContain('Your tasks could not be loaded.')
+    await home.screenshot('list-failed-en-light')
     await home.failure().getByRole('button', { name: 'Retry' }).click()
     await expect.poll(() => home.failure().isVisible()).toBe(true)
     expect(await home.page.locator('ion-spinner').count()).toBe(0)
@@ -167,6 +168,14 @@ describe('accessibility', () => {
       const home = await openHome({ locale, dark, tasks: mixed })
       expect(await seriousViolations(home.page)).toEqual([])
       await home.screenshot(`list-${look(locale, dark)}`)
+      await home.openMenu('Tomorrow')
+      expect(await home.menu().locator('ion-item').allInnerTexts()).toEqual(
+        locale === 'ar-EG' ? ['تعديل المهمة', 'حذف المهمة'] : ['Edit Task', 'Delete Task'],
+      )
+      expect(await seriousViolations(home.page)).toEqual([])
+      await home.screenshot(`list-menu-${look(locale, dark)}`)
+      await home.page.keyboard.press('Escape')
+      await home.menu().waitFor({ state: 'detached' })
       await home.choose('Tomorrow', 'delete')
       await home.dialog().locator('.alert-title').waitFor()
       await expect

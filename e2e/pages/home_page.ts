@@ -83,11 +83,18 @@ export class HomePage extends AppPage {
     await this.checkbox(title).click()
   }
 
-  async choose(title: string, entry: 'edit' | 'delete'): Promise<void> {
+  menu() {
+    return this.page.locator('ion-popover.task-menu')
+  }
+
+  async openMenu(title: string): Promise<void> {
     await this.card(title).locator('.task-card-menu').click()
-    const item = this.page.locator(`ion-popover ion-item[data-choice=${entry}]`)
-    await item.waitFor()
-    await item.click()
+    await this.menu().locator('ion-item').first().waitFor()
+  }
+
+  async choose(title: string, entry: 'edit' | 'delete'): Promise<void> {
+    await this.openMenu(title)
+    await this.menu().locator(`ion-item[data-choice=${entry}]`).click()
   }
 
   /** Kept in test-results/screens/ to look at. */

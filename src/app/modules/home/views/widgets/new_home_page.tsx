@@ -141,7 +141,12 @@ function TaskList(props: {
       )}
       {menu && (
         <Suspense fallback={null}>
-          <TaskMenu anchor={menu.anchor} onChoose={choose} onClose={closeMenu} />
+          <TaskMenu
+            label={t('taskMenu', { title: menu.task.title })}
+            anchor={menu.anchor}
+            onChoose={choose}
+            onClose={closeMenu}
+          />
         </Suspense>
       )}
     </div>

@@ -45,7 +45,6 @@ export const TaskCard = memo(function TaskCard({ task, now, onMenu, onToggle }: 
             fill="clear"
             className="task-card-menu"
             aria-label={t('taskMenu', { title: task.title })}
-            aria-haspopup="menu"
             onClick={(event) => onMenu(task, event.nativeEvent)}
           >
             <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />

@@ -6,6 +6,8 @@ export type TaskMenuChoice = 'edit' | 'delete'
 
 /** A card's menu, opened at the event that asked for it; loaded on first use. */
 export default function TaskMenu(props: {
+  /** Names the menu for screen readers. */
+  label: string
   anchor: Event | undefined
   onChoose: (choice: TaskMenuChoice) => void
   onClose: () => void
@@ -18,17 +20,19 @@ export default function TaskMenu(props: {
   return (
     <IonPopover
       className="task-menu"
+      // The toolkit marks the popover modal; that needs the role it leaves out.
+      role="dialog"
+      aria-label={props.label}
       isOpen={props.anchor !== undefined}
       event={props.anchor}
       onDidDismiss={props.onClose}
     >
-      <IonList lines="none" role="menu">
+      <IonList lines="none">
         {entries.map(([choice, icon, label]) => (
           <IonItem
             key={choice}
             button
             detail={false}
-            role="menuitem"
             data-choice={choice}
             onClick={() => props.onChoose(choice)}
           >
