@@ -55,16 +55,10 @@ function openEditor(task: TaskModel): void {
   })
 }
 
-function toggle(task: TaskModel, completed: boolean, box: HTMLIonCheckboxElement): void {
+// After a failed write the controller reloads, which redraws the box as stored.
+function toggle(task: TaskModel, completed: boolean): void {
   if (task.id === undefined) return
-  registry
-    .find(HomeController)
-    .setTaskComplete(completed, task.id)
-    .catch((error: unknown) => {
-      // The box flipped itself; the stored state did not change.
-      box.checked = !completed
-      reportFailure(error)
-    })
+  registry.find(HomeController).setTaskComplete(completed, task.id).catch(reportFailure)
 }
 
 /** The toolkit's button takes focus on the native button inside its shadow root. */
@@ -132,9 +126,9 @@ function TaskList(props: {
       {props.scrollElement && (
         <Virtualizer data={props.tasks} scrollRef={scrollRef} startMargin={startMargin}>
           {(task) => (
-            // Cards stay mounted by position across reloads (cheaper than new toolkit
-            // elements); every load brings new records, so each visible card renders
-            // again and its box is set to the stored state.
+            // Cards stay mounted by position (cheaper than new toolkit elements). A
+            // card whose position now holds another record, or a changed one, renders
+            // again, and the toolkit's wrapper then sets its box to the record's state.
             <TaskCard task={task} now={props.now} onMenu={onMenu} onToggle={toggle} />
           )}
         </Virtualizer>

@@ -9,7 +9,7 @@ export interface TaskCardProps {
   task: TaskModel
   now: number
   onMenu: (task: TaskModel, anchor: Event) => void
-  onToggle: (task: TaskModel, completed: boolean, box: HTMLIonCheckboxElement) => void
+  onToggle: (task: TaskModel, completed: boolean) => void
 }
 
 /** One task: its texts as typed, its times as stored, a menu and the completion box. */
@@ -53,7 +53,7 @@ export const TaskCard = memo(function TaskCard({ task, now, onMenu, onToggle }: 
             className="task-card-check"
             checked={completed}
             aria-label={task.title}
-            onIonChange={(event) => onToggle(task, event.detail.checked, event.target)}
+            onIonChange={(event) => onToggle(task, event.detail.checked)}
           />
         </div>
       </IonCard>
