@@ -83,6 +83,25 @@ describe('the task list', () => {
     expect(await markup.locator('.task-card-note').textContent()).toBe('<b>bold</b>')
   })
 
+  test('a long list scrolls with the screen to its last card, with the cards drawn on the way', async () => {
+    const many = Array.from({ length: 60 }, (_, i) =>
+      task({ title: `Task ${String(i).padStart(2, '0')}`, date: day(1 + i) }),
+    )
+    const home = await openHome({ tasks: many })
+    const drawn = await home.titles()
+    expect(drawn[0]).toBe('Task 00')
+    expect(drawn.length).toBeLessThan(20)
+    await home.scrollBy(4000)
+    await expect.poll(async () => (await home.titles()).includes('Task 35')).toBe(true)
+    await home.scrollToEnd()
+    await expect.poll(async () => (await home.titles()).at(-1)).toBe('Task 59')
+    // The last card sits fully above the bottom edge, not cut off or floating in blank space.
+    const box = await home.card('Task 59').boundingBox()
+    expect(box && box.y + box.height).toBeLessThanOrEqual(844)
+    expect(box && box.y).toBeGreaterThan(300)
+    await home.screenshot('list-scrolled-en-light')
+  })
+
   test('a ticked task turns green and moves below the open ones; a reload keeps it', async () => {
     const home = await openHome({ tasks: mixed.slice(0, 3) })
     await home.tick('Yesterday')

@@ -47,6 +47,19 @@ export class HomePage extends AppPage {
       .waitFor({ timeout: 20_000 })
   }
 
+  /** Scrolls the screen's body as a finger would; the list follows its scroller. */
+  async scrollBy(pixels: number): Promise<void> {
+    await this.body()
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement, y) => content.scrollByPoint(0, y, 0), pixels)
+  }
+
+  async scrollToEnd(): Promise<void> {
+    await this.body()
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0))
+  }
+
   cards() {
     return this.body().locator('.task-card')
   }
