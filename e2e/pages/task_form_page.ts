@@ -81,7 +81,7 @@ export class TaskFormPage extends AppPage {
     await option('Select a minute', minute).click()
     // The wheel takes its value once its scroll settles; confirming earlier would take the old one.
     const wanted = `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`
-    await picker.locator('ion-datetime').evaluate(
+    await picker.evaluate(
       (element, want) =>
         new Promise<void>((resolve) => {
           const settled = () =>

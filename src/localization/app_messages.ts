@@ -35,6 +35,13 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     // Task form
     taskFormBack: 'Back',
     taskFormLoadFailed: 'The task form could not be opened. Check the connection and retry.',
+    // The task list and its changes.
+    tasksNotLoaded: 'Your tasks could not be loaded.',
+    taskNotSaved: 'The task could not be saved. Please try again.',
+    taskNotChanged: 'The task could not be changed. Please try again.',
+    taskMenu: 'Task options: {{title}}',
+    notificationsButton: 'Notifications',
+    loading: 'Loading',
   },
   ar: {
     startupFailed: 'تعذر تشغيل التطبيق',
@@ -68,5 +75,12 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     // Task form
     taskFormBack: 'رجوع',
     taskFormLoadFailed: 'تعذر فتح نموذج المهمة. تحقق من الاتصال ثم أعد المحاولة.',
+    // The task list and its changes.
+    tasksNotLoaded: 'تعذر تحميل مهامك.',
+    taskNotSaved: 'تعذر حفظ المهمة. يرجى المحاولة مرة أخرى.',
+    taskNotChanged: 'تعذر تغيير المهمة. يرجى المحاولة مرة أخرى.',
+    taskMenu: 'خيارات المهمة: {{title}}',
+    notificationsButton: 'الإشعارات',
+    loading: 'جار التحميل',
   },
 }

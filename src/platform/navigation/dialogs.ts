@@ -12,6 +12,7 @@ export async function showDialog(options: {
   header: string
   message: string
   buttons: DialogButton[]
+  cssClass?: string
 }): Promise<string | undefined> {
   const [{ alertController }, { defineCustomElement }] = await Promise.all([
     import('@ionic/core/components'),
@@ -22,6 +23,7 @@ export async function showDialog(options: {
     header: options.header,
     message: options.message,
     buttons: options.buttons.map((b) => ({ text: b.text, role: b.role })),
+    ...(options.cssClass ? { cssClass: options.cssClass } : {}),
   })
   await alert.present()
   const { role } = await alert.onDidDismiss()

@@ -1,6 +1,27 @@
+import { isSameDay } from 'date-fns'
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx'
+import { TaskModel } from '../../../data/models/task'
+import { compareTasks, TaskSorter, taskStartTime } from '../../../data/models/task_order'
+import {
+  formatTaskDate,
+  formatTimeOfDay12,
+  reminderMoment,
+  type TextHolder,
+  type TimeOfDay,
+} from '../../../data/models/time_of_day'
+import { Routes } from '../../../routes/app_routes'
+import { t } from '../../../../localization/i18n'
+import type { BannerAd } from '../../../../platform/ads/types'
+import { systemClock } from '../../../../platform/clock'
+import { navigation } from '../../../../platform/navigation'
+import { showDialog, showSnackbar } from '../../../../platform/navigation/dialogs'
 import { Controller } from '../../../../platform/registry'
+import { platform } from '../../../../platform/services'
+import { SQLHelper } from '../../../../repositry/task_db'
+import { detach } from '../../../../services/detach'
 import { NotifyHelperService } from '../../../../services/notify_service'
-import type { TextHolder, TimeOfDay } from '../../../data/models/time_of_day'
+import { appVersionText } from './app_version'
+import { BANNER_AD_UNIT_ID } from './banner_ad_unit'
 
 /** The eleven values the task form hands over, by name, in the form's order. */
 export interface AddOrUpdateTaskArgs {
@@ -18,11 +39,283 @@ export interface AddOrUpdateTaskArgs {
   titleController: TextHolder
 }
 
+/** What the controller asks of the screen's surroundings; tests give their own. */
+export interface HomeControllerDeps {
+  showDialog: typeof showDialog
+  showSnackbar: typeof showSnackbar
+  now: () => number
+}
+
+const defaultDeps: HomeControllerDeps = { showDialog, showSnackbar, now: systemClock.now }
+
+/** A stored start time that the list's ordering cannot read. */
+export class UnreadableTaskTimeError extends Error {
+  override name = 'UnreadableTaskTimeError'
+  constructor(readonly task: TaskModel) {
+    super(`Task ${String(task.id)} has a day or start time that cannot be read`)
+  }
+}
+
+const MINUTE = 60_000
+
+// The sorter puts tasks whose time does not parse after the others of their
+// group (open, completed), so the last task of each group tells whether any
+// task of that group is unreadable.
+function checkStartTimes(sorted: readonly TaskModel[]): void {
+  const firstCompleted = sorted.findIndex((task) => task.isCompleted === 1)
+  const lastOpen = sorted[(firstCompleted === -1 ? sorted.length : firstCompleted) - 1]
+  const last = sorted[sorted.length - 1]
+  for (const task of [lastOpen, last]) {
+    if (task && Number.isNaN(taskStartTime(task))) throw new UnreadableTaskTimeError(task)
+  }
+}
+
+function sameTasks(shown: readonly TaskModel[], loaded: readonly TaskModel[]): boolean {
+  return shown.length === loaded.length && loaded.every((task, i) => task.equals(shown[i]))
+}
+
 /** The one controller of the home screen for the whole run. */
 export class HomeController extends Controller {
+  readonly tasks = observable.array<TaskModel>([], { deep: false })
+  readonly filteredTasks = observable.array<TaskModel>([], { deep: false })
+  isLoading = true
+  /** Why the last load failed; cleared by the next load that succeeds. */
+  loadError: unknown = undefined
+  /** When the lists were last loaded: cards are coloured by their day as of then. */
+  loadedAt = 0
+  appVersion = ''
+  bannerAd: BannerAd | undefined = undefined
+  isBannerAdLoaded = false
+
+  private readonly _deps: HomeControllerDeps
+  private readonly _listeners = new Set<() => void>()
+  private _loads = 0
+  private _saving = false
+
+  constructor(deps: Partial<HomeControllerDeps> = {}) {
+    super()
+    this._deps = { ...defaultDeps, ...deps }
+    makeObservable<HomeController, '_setBannerLoaded'>(this, {
+      isLoading: observable,
+      loadError: observableRef,
+      loadedAt: observable,
+      appVersion: observable,
+      bannerAd: observableRef,
+      isBannerAdLoaded: observable,
+      setFilter: action,
+      _setBannerLoaded: action,
+    })
+  }
+
+  /** Settles when the start-up steps of `onInit` are done. */
+  started: Promise<void> = Promise.resolve()
+
   override onInit(): void {
     super.onInit()
-    void this.requestNotificationPermission()
+    this.started = this._start()
+  }
+
+  private async _start(): Promise<void> {
+    await this._fetchAppVersion()
+    await this.requestNotificationPermission()
+    await this.getAllTasks()
+    this._createBannerAd()
+    // The engine's Intl carries every locale's data: nothing to prepare.
+    this.updateFormattedDate()
+  }
+
+  /** Hears every load, filter and date change; returns the way to stop. */
+  addListener(listener: () => void): () => void {
+    this._listeners.add(listener)
+    return () => this._listeners.delete(listener)
+  }
+
+  private _notifyListeners(): void {
+    for (const listener of this._listeners) listener()
+  }
+
+  /**
+   * Reloads both lists from the store. Never rejects: a failure is kept in
+   * `loadError` for the list to show with a retry, and the lists stay as they
+   * were. When reloads overlap, the one started last decides, as it read the
+   * store after every write that came before it.
+   */
+  async getAllTasks(): Promise<void> {
+    const load = ++this._loads
+    try {
+      const sorter = new TaskSorter()
+      await new SQLHelper().queryAllTaskModels((page) => sorter.add(page))
+      const sorted = sorter.sorted()
+      checkStartTimes(sorted)
+      if (load !== this._loads) return
+      const now = this._deps.now()
+      // A reload that finds what is shown (as after a tick shown at once) leaves
+      // the lists alone, so the screen is not drawn again for nothing.
+      const unchanged =
+        this.filteredTasks.length === sorted.length &&
+        sameTasks(this.tasks, sorted) &&
+        isSameDay(this.loadedAt, now)
+      runInAction(() => {
+        if (!unchanged) {
+          this.tasks.replace(sorted)
+          this.filteredTasks.replace(sorted)
+          this.loadedAt = now
+        }
+        this.loadError = undefined
+        this.isLoading = false
+      })
+    } catch (error) {
+      if (load !== this._loads) return
+      console.warn('The task list could not be loaded', error)
+      runInAction(() => {
+        this.loadError = error
+        this.isLoading = false
+      })
+    }
+    this._notifyListeners()
+  }
+
+  /** "All" or a category key; the next load shows every category again. */
+  setFilter(category: string): void {
+    this.filteredTasks.replace(
+      category === 'All' ? this.tasks : this.tasks.filter((task) => task.category === category),
+    )
+    this._notifyListeners()
+  }
+
+  /**
+   * Shows the confirmation dialog and returns at once; the work happens on
+   * "Okpopup". A second call while one is being confirmed or saved is ignored,
+   * so a double press stores one task.
+   */
+  async addOrUpdateTask(args: AddOrUpdateTaskArgs): Promise<void> {
+    if (this._saving) return
+    this._saving = true
+    void this._confirmAndSave(args).finally(() => (this._saving = false))
+  }
+
+  private async _confirmAndSave(args: AddOrUpdateTaskArgs): Promise<void> {
+    try {
+      const answer = await this._deps.showDialog({
+        header: t('AddaNewtask'),
+        message: t('doyouwanttoaddanewtask?'),
+        buttons: [
+          { text: t('Okpopup'), role: 'ok' },
+          { text: t('cancelpopup'), role: 'cancel' },
+        ],
+        cssClass: 'tavik-cairo-dialog',
+      })
+      if (answer === 'ok') await this._save(args)
+    } catch (error) {
+      // The form stays open with what the user typed.
+      console.warn('The task could not be saved', error)
+      detach(() => this._deps.showSnackbar({ message: t('taskNotSaved'), durationMs: 4000 }))
+    }
+  }
+
+  private async _save(args: AddOrUpdateTaskArgs): Promise<void> {
+    const task = new TaskModel({
+      title: args.titleController.text,
+      note: args.noteController.text,
+      date: formatTaskDate(args.date),
+      starttime: formatTimeOfDay12(args.startTime),
+      endtime: formatTimeOfDay12(args.endTime),
+      repeat: 'all day',
+      reminder: args.reminder,
+      colorindex: args.colorIndex,
+      isCompleted: 0,
+      category: args.category,
+    })
+    let id: number
+    if (args.isEditing) {
+      if (args.taskId === undefined) throw new Error('An edited task needs the id of its row')
+      await this.upateItem(task, args.taskId)
+      id = args.taskId
+    } else {
+      id = await this.addTask(task)
+    }
+    const remindAt = reminderMoment(args.date, args.startTime, args.reminder)
+    detach(() =>
+      NotifyHelperService.instance.scheduleNotification(task.title, task.note, remindAt, id),
+    )
+    navigation.offAllNamed(Routes.home)
+  }
+
+  /** Stores a new task; resolves with the id of its row. */
+  async addTask(task: TaskModel): Promise<number> {
+    const id = await new SQLHelper().insertTask(task)
+    // Kept with its id, so that nothing in the lists ever lacks one.
+    runInAction(() => this.tasks.push(new TaskModel({ ...task, id })))
+    void this.getAllTasks()
+    return id
+  }
+
+  async upateItem(task: TaskModel, id: number): Promise<void> {
+    await new SQLHelper().update(task, id)
+    void this.getAllTasks()
+  }
+
+  /**
+   * A completed task's reminder goes; an unticked one is reminded again when
+   * its moment is still ahead.
+   */
+  async setTaskComplete(completed: boolean, id: number): Promise<void> {
+    const task = this.tasks.find((t) => t.id === id)
+    if (task) this._showCompletion(task, completed)
+    try {
+      await new SQLHelper().updateTaskComplete(completed, id)
+    } finally {
+      // After a failed write the reload shows the stored state again.
+      void this.getAllTasks()
+    }
+    const service = NotifyHelperService.instance
+    if (completed) {
+      detach(() => service.cancelReminder(id))
+      return
+    }
+    if (!task) return
+    const due = taskStartTime(task) - task.reminder * MINUTE
+    if (due > this._deps.now()) {
+      detach(() => service.scheduleNotification(task.title, task.note, new Date(due), id))
+    }
+  }
+
+  /**
+   * Moves the ticked or unticked task to its new place at once, as the reload
+   * will show it: a durable write can take longer than a frame on a busy disk.
+   * Loads started before this one are stale and are not shown.
+   */
+  private _showCompletion(task: TaskModel, completed: boolean): void {
+    this._loads += 1
+    const changed = new TaskModel({ ...task, isCompleted: completed ? 1 : 0 })
+    const rest = this.tasks.filter((t) => t !== task)
+    // Equal times keep id order, as rows come from the store in id order.
+    const before = (t: TaskModel) =>
+      (compareTasks(t, changed) || (t.id ?? 0) - (changed.id ?? 0)) < 0
+    let low = 0
+    let high = rest.length
+    while (low < high) {
+      const mid = (low + high) >>> 1
+      if (before(rest[mid] as TaskModel)) low = mid + 1
+      else high = mid
+    }
+    rest.splice(low, 0, changed)
+    runInAction(() => {
+      this.tasks.replace(rest)
+      this.filteredTasks.replace(rest)
+    })
+  }
+
+  async deleteTask(id?: number): Promise<void> {
+    if (id === undefined) throw new Error('deleteTask needs the id of a stored task')
+    await new SQLHelper().delete(id)
+    void this.getAllTasks()
+    detach(() => NotifyHelperService.instance.cancelReminder(id))
+  }
+
+  /** The date header formats today's date again when it hears this. */
+  updateFormattedDate(): void {
+    this._notifyListeners()
   }
 
   /** Asks once per run; the inbox says so when reminders stay off. */
@@ -30,9 +323,33 @@ export class HomeController extends Controller {
     await NotifyHelperService.instance.requestPermission()
   }
 
-  /** Shows the confirmation dialog and returns at once; the work happens on "Okpopup". */
-  async addOrUpdateTask(args: AddOrUpdateTaskArgs): Promise<void> {
-    void args
-    throw new Error('not built yet')
+  private async _fetchAppVersion(): Promise<void> {
+    const version = appVersionText()
+    runInAction(() => (this.appVersion = version))
+  }
+
+  /** An ad that cannot even be asked for is a failed load: the screen shows no banner. */
+  private _createBannerAd(): void {
+    const failed = (error: unknown) => {
+      this._setBannerLoaded(false)
+      console.log(`Ad failed to load: ${error instanceof Error ? error.message : String(error)}`)
+    }
+    try {
+      const banner = platform().ads.createBanner(BANNER_AD_UNIT_ID, {
+        onAdLoaded: () => this._setBannerLoaded(true),
+        onAdFailedToLoad: (ad, error) => {
+          void ad.dispose().catch(() => undefined)
+          failed(new Error(error.message))
+        },
+      })
+      runInAction(() => (this.bannerAd = banner))
+      banner.load().catch(failed)
+    } catch (error) {
+      failed(error)
+    }
+  }
+
+  private _setBannerLoaded(loaded: boolean): void {
+    this.isBannerAdLoaded = loaded
   }
 }

@@ -22,7 +22,11 @@ export function MuteButton() {
     if (answer === 'yes') controller.toggleMute()
   }
   return (
-    <IonButton onClick={() => void press()} aria-label="notifications" data-testid="mute-button">
+    <IonButton
+      onClick={() => void press()}
+      aria-label={t('notificationsButton')}
+      data-testid="mute-button"
+    >
       {buildNotificationIcon()}
     </IonButton>
   )

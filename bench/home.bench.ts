@@ -1,0 +1,125 @@
+import { rmSync } from 'node:fs'
+import type { Page } from 'playwright-core'
+import { test } from 'vitest'
+import { HarnessPage } from '../e2e/pages/harness_page'
+import { HomePage } from '../e2e/pages/home_page'
+import { firstPage, launchPersistent, newProfileDir } from '../e2e/support/browser'
+import { Report, median, ms } from './report'
+
+const READS = 15
+const TICKS = 21
+
+/**
+ * Ticks the first card's box and waits for the frame that shows another task
+ * first (the ticked one moved down), then for that frame to be painted.
+ */
+function timeTick(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const list = document.querySelector(
+          '.ion-page[data-route="/home"]:not(.ion-page-hidden) .task-list',
+        )
+        const first = list?.querySelector<HTMLElement>('.task-card')
+        const box = first?.querySelector<HTMLElement>('ion-checkbox')
+        if (!list || !first || !box) return reject(new Error('No card to tick'))
+        const ticked = first.dataset.taskId
+        const start = performance.now()
+        const painted = () => {
+          // A message posted from the frame callback is handled after that frame's paint.
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => resolve(performance.now() - start)
+          requestAnimationFrame(() => channel.port2.postMessage(null))
+        }
+        const observer = new MutationObserver(() => {
+          const top = list.querySelector<HTMLElement>('.task-card')
+          if (top && top.dataset.taskId !== ticked) {
+            observer.disconnect()
+            painted()
+          }
+        })
+        observer.observe(list, { subtree: true, childList: true, attributes: true })
+        box.click()
+        setTimeout(() => reject(new Error('The list did not change within 10 s')), 10_000)
+      }),
+  )
+}
+
+async function storeReads(harness: HarnessPage, rows: number) {
+  await harness.call('timeFullReads', 3)
+  await harness.call('timeBareReads', 3)
+  await harness.call('settle')
+  const full: number[] = []
+  const bare: number[] = []
+  for (let i = 0; i < READS; i++) {
+    const read = await harness.call('timeFullReads', 1)
+    if (read.rows !== rows) throw new Error(`Expected ${rows} rows, read ${read.rows}`)
+    full.push(...read.times)
+    const engine = await harness.call('timeBareReads', 1)
+    bare.push(Math.min(...Object.values(engine).flat()))
+    await harness.call('settle')
+  }
+  return { full: median(full), bare: median(bare) }
+}
+
+async function heapInUse(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  await cdp.detach()
+  return usedSize
+}
+
+test('home task list in headless Chromium: tick → reordered list painted; heap', async () => {
+  const report = new Report('Home task list — Chromium, persistent profile, 1× CPU')
+  const dir = newProfileDir()
+  const context = await launchPersistent(dir)
+  const page = await firstPage(context)
+  const targets: Record<number, number> = { 1000: 20, 10000: 100 }
+  try {
+    let stored = 0
+    // HOME_BENCH_SIZES=1000 runs one size while working on the list.
+    const sizes = (process.env.HOME_BENCH_SIZES ?? '1000,10000').split(',').map(Number)
+    for (const rows of sizes) {
+      const n = rows.toLocaleString('en-US')
+      // The store allows one connection: the harness closes it by leaving the page.
+      const harness = await new HarnessPage(page).open()
+      await harness.call('insertTasks', stored, rows - stored)
+      stored = rows
+      const reads = await storeReads(harness, rows)
+
+      const home = new HomePage(page)
+      await home.open()
+      await home.waitForList()
+      await page.waitForTimeout(1000)
+      for (let i = 0; i < 3; i++) await timeTick(page)
+      const ticks: number[] = []
+      for (let i = 0; i < TICKS; i++) {
+        await page.waitForTimeout(150)
+        ticks.push(await timeTick(page))
+      }
+      const target = targets[rows] ?? Infinity
+      report.figure(`tick one box → reordered list painted, ${n} tasks`, median(ticks), {
+        limit: target,
+        text: `≤ ${target} ms`,
+      })
+      const spread = [...ticks].sort((a, b) => a - b)
+      report.line(
+        `      fastest ${ms(spread[0] ?? NaN)}, slowest ${ms(spread[spread.length - 1] ?? NaN)} of ${TICKS}`,
+      )
+      report.line(
+        `      beside the store alone: sorted TaskModels ${ms(reads.full)}, fastest bare read ${ms(reads.bare)}`,
+      )
+      if (rows === 10000) {
+        const heap = await heapInUse(page)
+        report.line(
+          `  ${'JS heap in use, 10,000 tasks listed'.padEnd(52)} ${`${(heap / 2 ** 20).toFixed(1)} MB`.padStart(10)}   target ≤ 40 MB: ${heap <= 40 * 2 ** 20 ? 'met' : 'MISSED'}`,
+        )
+      }
+    }
+  } finally {
+    await context.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+  report.save('home-chromium')
+})

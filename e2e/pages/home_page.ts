@@ -1,0 +1,128 @@
+import type { BrowserContext } from 'playwright-core'
+import type { TaskFields } from '../../src/app/data/models/task'
+import { firstPage, launchPersistent } from '../support/browser'
+import { AppPage } from './app_page'
+import { HarnessPage } from './harness_page'
+
+export interface HomeOptions {
+  locale?: string
+  dark?: boolean
+  /** Stored through the storage harness in the same profile before the app opens. */
+  tasks?: TaskFields[]
+}
+
+/** The home screen's task list, as a user meets it on a phone. */
+export class HomePage extends AppPage {
+  /** Launches a profile, stores the tasks, and opens the app at home. */
+  static async launch(
+    dir: string,
+    options: HomeOptions = {},
+  ): Promise<{ context: BrowserContext; home: HomePage }> {
+    const context = await launchPersistent(dir, options.locale ? { locale: options.locale } : {})
+    const page = await firstPage(context)
+    if (options.tasks?.length) {
+      const harness = await new HarnessPage(page).open()
+      for (const task of options.tasks) await harness.call('insertTask', task)
+    }
+    const home = new HomePage(page)
+    await home.open()
+    if (options.dark) {
+      await home.storePreference('isDarkMode', 'true')
+      await page.reload()
+    }
+    await home.waitForList()
+    return { context, home }
+  }
+
+  private body() {
+    return this.screen('/home')
+  }
+
+  /** Until the list shows cards, the placeholder or a failure: never a spinner. */
+  async waitForList(): Promise<void> {
+    await this.waitForHome()
+    await this.body()
+      .locator('.task-card, [data-testid=no-data], [role=alert]')
+      .first()
+      .waitFor({ timeout: 20_000 })
+  }
+
+  /** Scrolls the screen's body as a finger would; the list follows its scroller. */
+  async scrollBy(pixels: number): Promise<void> {
+    await this.body()
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement, y) => content.scrollByPoint(0, y, 0), pixels)
+  }
+
+  async scrollToEnd(): Promise<void> {
+    await this.body()
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0))
+  }
+
+  cards() {
+    return this.body().locator('.task-card')
+  }
+
+  card(title: string) {
+    return this.cards().filter({ has: this.page.locator('.task-card-title', { hasText: title }) })
+  }
+
+  placeholder() {
+    return this.body().getByTestId('no-data')
+  }
+
+  failure() {
+    return this.body().getByRole('alert')
+  }
+
+  /** Titles of the cards drawn: the list draws those on or near the screen. */
+  titles(): Promise<string[]> {
+    return this.body().locator('.task-card-title').allTextContents()
+  }
+
+  /** The card's colour as drawn. */
+  colour(title: string): Promise<string> {
+    return this.card(title).evaluate((card) =>
+      getComputedStyle(card).getPropertyValue('--background'),
+    )
+  }
+
+  checkbox(title: string) {
+    return this.card(title).locator('ion-checkbox')
+  }
+
+  async tick(title: string): Promise<void> {
+    await this.checkbox(title).click()
+  }
+
+  menu() {
+    return this.page.locator('ion-popover.task-menu')
+  }
+
+  async openMenu(title: string): Promise<void> {
+    await this.card(title).locator('.task-card-menu').click()
+    await this.menu().locator('ion-item').first().waitFor()
+  }
+
+  async choose(title: string, entry: 'edit' | 'delete'): Promise<void> {
+    await this.openMenu(title)
+    await this.menu().locator(`ion-item[data-choice=${entry}]`).click()
+  }
+
+  /** Kept in test-results/screens/ to look at. */
+  async screenshot(name: string): Promise<void> {
+    await this.page.waitForTimeout(300)
+    await this.page.screenshot({ path: `test-results/screens/${name}.png` })
+  }
+
+  dialog() {
+    return this.page.locator('ion-alert')
+  }
+
+  async answerDialog(button: string): Promise<void> {
+    const dialog = this.dialog()
+    await dialog.locator('button', { hasText: button }).click()
+    await dialog.waitFor({ state: 'detached' })
+  }
+}

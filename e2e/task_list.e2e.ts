@@ -1,0 +1,208 @@
+import { rmSync } from 'node:fs'
+import type { BrowserContext } from 'playwright-core'
+import { afterAll, afterEach, describe, expect, test } from 'vitest'
+import type { TaskFields } from '../src/app/data/models/task'
+import { sampleTaskFields } from '../src/app/data/models/task_fixture'
+import { HomePage, type HomeOptions } from './pages/home_page'
+import { seriousViolations } from './support/axe'
+import { newProfileDir } from './support/browser'
+
+const contexts: BrowserContext[] = []
+const profiles: string[] = []
+async function openHome(options: HomeOptions = {}): Promise<HomePage> {
+  const dir = newProfileDir()
+  profiles.push(dir)
+  const { context, home } = await HomePage.launch(dir, options)
+  contexts.push(context)
+  return home
+}
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close().catch(() => undefined)
+})
+afterAll(() => {
+  for (const dir of profiles) rmSync(dir, { recursive: true, force: true })
+})
+
+/** The local day `offset` days from today, as the app stores it. */
+function day(offset: number): string {
+  const d = new Date()
+  d.setDate(d.getDate() + offset)
+  return [d.getFullYear(), d.getMonth() + 1, d.getDate()]
+    .map((n, i) => String(n).padStart(i ? 2 : 4, '0'))
+    .join('-')
+}
+
+const task = (fields: Partial<TaskFields>): TaskFields => ({
+  ...sampleTaskFields,
+  isCompleted: 0,
+  ...fields,
+})
+
+const mixed: TaskFields[] = [
+  task({ title: 'Tomorrow', date: day(1), starttime: '9:05 AM', endtime: '4:30 PM' }),
+  task({ title: 'Done', date: day(-3), isCompleted: 1 }),
+  task({ title: 'Yesterday', date: day(-1), starttime: '12:30 PM' }),
+  task({ title: 'مراجعة الدرس 📚', note: 'ملاحظة', date: day(0), starttime: '12:00 AM' }),
+  task({ title: '<img src=x onerror=alert(1)>', note: '<b>bold</b>', date: day(2) }),
+]
+
+const colours = { green: '#CAF5BD', blue: '#C2E7F0', peach: '#F8E1D3' }
+
+const look = (locale: string, dark: boolean) => `${locale.slice(0, 2)}-${dark ? 'dark' : 'light'}`
+
+const looks = [
+  ['en-US', false],
+  ['en-US', true],
+  ['ar-EG', false],
+  ['ar-EG', true],
+] as const
+
+describe('the task list', () => {
+  test('shows the cards in order, coloured by state and day, times as stored, texts as typed', async () => {
+    const long = 'long '.repeat(2000)
+    const home = await openHome({
+      tasks: [...mixed, task({ title: long, date: day(400), isCompleted: 1 })],
+    })
+    expect(await home.titles()).toEqual([
+      'Yesterday',
+      'مراجعة الدرس 📚',
+      'Tomorrow',
+      '<img src=x onerror=alert(1)>',
+      'Done',
+      long,
+    ])
+    expect(await home.colour('Yesterday')).toBe(colours.blue)
+    expect(await home.colour('مراجعة')).toBe(colours.blue)
+    expect(await home.colour('Tomorrow')).toBe(colours.peach)
+    expect(await home.colour('Done')).toBe(colours.green)
+    await expect
+      .poll(() => home.card('Tomorrow').locator('.task-card-times').innerText())
+      .toMatch(/From: 9:05 AM\s+To: 4:30 PM/)
+    const markup = home.card('<img')
+    expect(await markup.locator('img').count()).toBe(0)
+    expect(await markup.locator('.task-card-note').textContent()).toBe('<b>bold</b>')
+  })
+
+  test('a long list scrolls with the screen to its last card, with the cards drawn on the way', async () => {
+    const many = Array.from({ length: 60 }, (_, i) =>
+      task({ title: `Task ${String(i).padStart(2, '0')}`, date: day(1 + i) }),
+    )
+    const home = await openHome({ tasks: many })
+    const drawn = await home.titles()
+    expect(drawn[0]).toBe('Task 00')
+    expect(drawn.length).toBeLessThan(20)
+    await home.scrollBy(4000)
+    await expect.poll(async () => (await home.titles()).includes('Task 35')).toBe(true)
+    await home.scrollToEnd()
+    await expect.poll(async () => (await home.titles()).at(-1)).toBe('Task 59')
+    // The last card sits fully above the bottom edge, not cut off or floating in blank space.
+    const box = await home.card('Task 59').boundingBox()
+    expect(box && box.y + box.height).toBeLessThanOrEqual(844)
+    expect(box && box.y).toBeGreaterThan(300)
+    await home.screenshot('list-scrolled-en-light')
+  })
+
+  test('a ticked task turns green and moves below the open ones; a reload keeps it', async () => {
+    const home = await openHome({ tasks: mixed.slice(0, 3) })
+    await home.tick('Yesterday')
+    await expect.poll(() => home.titles()).toEqual(['Tomorrow', 'Done', 'Yesterday'])
+    expect(await home.colour('Yesterday')).toBe(colours.green)
+    await home.page.reload()
+    await home.waitForList()
+    expect(await home.titles()).toEqual(['Tomorrow', 'Done', 'Yesterday'])
+    await home.tick('Yesterday')
+    await expect.poll(() => home.titles()).toEqual(['Yesterday', 'Tomorrow', 'Done'])
+    expect(await home.colour('Yesterday')).toBe(colours.blue)
+  })
+
+  test('the delete dialog: "cancelpopup" keeps the task, "Okpopup" removes it for good', async () => {
+    const home = await openHome({ tasks: mixed.slice(0, 3) })
+    await home.choose('Tomorrow', 'delete')
+    await expect.poll(() => home.dialog().locator('.alert-title').textContent()).toBe('Delete Task')
+    expect(await home.dialog().locator('.alert-message').textContent()).toBe(
+      'Do you want to delete this task?',
+    )
+    await home.answerDialog('Cancel')
+    expect(await home.titles()).toContain('Tomorrow')
+    // Focus is back where the user was.
+    await expect
+      .poll(() =>
+        home
+          .card('Tomorrow')
+          .locator('.task-card-menu')
+          .evaluate((b) => b === document.activeElement),
+      )
+      .toBe(true)
+    await home.choose('Tomorrow', 'delete')
+    await home.answerDialog('Ok')
+    await expect.poll(() => home.titles()).toEqual(['Yesterday', 'Done'])
+    await home.page.reload()
+    await home.waitForList()
+    expect(await home.titles()).toEqual(['Yesterday', 'Done'])
+  })
+
+  test('the edit entry opens the add-task screen for that task, and back returns to the list', async () => {
+    const home = await openHome({ tasks: mixed.slice(0, 1) })
+    await home.choose('Tomorrow', 'edit')
+    await home.waitForScreen('/add-task-screen')
+    expect(new URL(home.page.url()).hash).toBe('#/add-task-screen')
+    await home.page.goBack()
+    await home.waitForList()
+    expect(await home.titles()).toEqual(['Tomorrow'])
+  })
+
+  test('a stored time the list cannot read shows a message with a retry, not a spinner', async () => {
+    const home = await openHome({ tasks: [task({ title: 'broken', starttime: '25:00 XM' })] })
+    await expect
+      .poll(() => home.failure().textContent())
+      .toContain('Your tasks could not be loaded.')
+    await home.screenshot('list-failed-en-light')
+    await home.failure().getByRole('button', { name: 'Retry' }).click()
+    await expect.poll(() => home.failure().isVisible()).toBe(true)
+    expect(await home.page.locator('ion-spinner').count()).toBe(0)
+  })
+
+  test.each(looks)('icon buttons and check boxes are named (%s, dark %s)', async (locale, dark) => {
+    const home = await openHome({ locale, dark, tasks: mixed.slice(0, 2) })
+    const name = locale === 'ar-EG' ? 'خيارات المهمة: Tomorrow' : 'Task options: Tomorrow'
+    expect(await home.page.getByRole('button', { name, exact: true }).count()).toBe(1)
+    expect(await home.page.getByRole('checkbox', { name: 'Tomorrow', exact: true }).count()).toBe(1)
+  })
+})
+
+describe('accessibility', () => {
+  test.each(looks)('the empty list (%s, dark %s)', async (locale, dark) => {
+    const home = await openHome({ locale, dark })
+    await home.placeholder().waitFor()
+    expect(await home.placeholder().textContent()).toBe(
+      locale === 'ar-EG' ? 'لا توجد مهام حتي الان' : 'There Is No Tasks',
+    )
+    expect(await seriousViolations(home.page)).toEqual([])
+    await home.screenshot(`list-empty-${look(locale, dark)}`)
+  })
+
+  test.each(looks)(
+    'the list with tasks and its delete dialog (%s, dark %s)',
+    async (locale, dark) => {
+      const home = await openHome({ locale, dark, tasks: mixed })
+      expect(await seriousViolations(home.page)).toEqual([])
+      await home.screenshot(`list-${look(locale, dark)}`)
+      await home.openMenu('Tomorrow')
+      expect(await home.menu().locator('ion-item').allInnerTexts()).toEqual(
+        locale === 'ar-EG' ? ['تعديل المهمة', 'حذف المهمة'] : ['Edit Task', 'Delete Task'],
+      )
+      expect(await seriousViolations(home.page)).toEqual([])
+      await home.screenshot(`list-menu-${look(locale, dark)}`)
+      await home.page.keyboard.press('Escape')
+      await home.menu().waitFor({ state: 'detached' })
+      await home.choose('Tomorrow', 'delete')
+      await home.dialog().locator('.alert-title').waitFor()
+      await expect
+        .poll(() => home.page.evaluate(() => document.activeElement?.closest('ion-alert') !== null))
+        .toBe(true)
+      await home.screenshot(`list-delete-${look(locale, dark)}`)
+      expect(await seriousViolations(home.page)).toEqual([])
+      await home.screenshot(`list-delete-${look(locale, dark)}`)
+    },
+  )
+})

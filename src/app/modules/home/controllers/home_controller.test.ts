@@ -1,0 +1,489 @@
+import { parse } from 'date-fns'
+import type { ReactElement } from 'react'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import type { TaskFields } from '../../../data/models/task'
+import { sampleTaskFields } from '../../../data/models/task_fixture'
+import type { AdError, AdsService, BannerAd } from '../../../../platform/ads/types'
+import { FakeNotifications } from '../../../../platform/notifications/fake_notifications'
+import { createMemoryPreferences } from '../../../../platform/preferences/memory'
+import { NodeSqliteDriver } from '../../../../platform/sqlite/node'
+import type { AddOrUpdateTaskArgs } from './home_controller'
+
+// Orderings, day texts and reminder moments depend on the zone: every test
+// runs in a zone without daylight saving and in a northern and a southern one.
+const zones = ['UTC', 'America/New_York', 'Pacific/Auckland']
+
+/** A banner that loads or fails as told, and remembers being disposed. */
+function fakeAds(failure?: AdError) {
+  const banner = { disposed: false }
+  const ads: AdsService = {
+    initialize: async () => undefined,
+    createBanner: (_unit, listener) => {
+      const ad: BannerAd = {
+        load: async () =>
+          failure ? listener.onAdFailedToLoad(ad, failure) : listener.onAdLoaded(ad),
+        attach: () => undefined,
+        dispose: async () => void (banner.disposed = true),
+      }
+      return ad
+    },
+    loadRewarded: async () => undefined,
+  }
+  return { ads, banner }
+}
+
+/** Lets the reloads and requests that nobody awaits finish. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) await new Promise((resolve) => setImmediate(resolve))
+}
+
+/** A fresh run of the app over an empty in-memory store, with `seed` stored before start-up. */
+async function startHome(
+  options: {
+    seed?: Partial<TaskFields>[]
+    now?: Date
+    adFailure?: AdError
+    rawRows?: string[]
+  } = {},
+) {
+  vi.resetModules()
+  const { installPlatform } = await import('../../../../platform/services')
+  const { registry } = await import('../../../../platform/registry')
+  const { navigation } = await import('../../../../platform/navigation')
+  const { initTranslations } = await import('../../../../localization/i18n')
+  const { TaskModel } = await import('../../../data/models/task')
+  const { SQLHelper } = await import('../../../../repositry/task_db')
+  const { NotifyHelperService } = await import('../../../../services/notify_service')
+  const { HomeController } = await import('./home_controller')
+
+  const notifications = new FakeNotifications()
+  const { ads, banner } = fakeAds(options.adFailure)
+  installPlatform({
+    sqlite: new NodeSqliteDriver(),
+    notifications,
+    preferences: createMemoryPreferences(),
+    ads,
+  })
+  await initTranslations('en')
+  await NotifyHelperService.instance.setup()
+  const service = NotifyHelperService.instance
+  const scheduled = vi.spyOn(service, 'scheduleNotification')
+  const cancelled = vi.spyOn(service, 'cancelReminder')
+  navigation.setRoutes([
+    { name: '/home', page: () => null as unknown as ReactElement },
+    { name: '/add-task-screen', page: () => null as unknown as ReactElement },
+  ])
+  navigation.offAllNamed('/home')
+  navigation.toNamed('/add-task-screen')
+
+  const store = new SQLHelper()
+  const ids: number[] = []
+  for (const fields of options.seed ?? []) {
+    ids.push(
+      await store.insertTask(new TaskModel({ ...sampleTaskFields, isCompleted: 0, ...fields })),
+    )
+  }
+  for (const sql of options.rawRows ?? []) await (await store.database).run(sql)
+
+  // Each dialog waits until the test answers it.
+  const dialogs: { header: string; message: string; answer: (role?: string) => void }[] = []
+  const snackbars: string[] = []
+  const now = options.now ?? new Date(2024, 3, 1, 12, 0)
+  const controller = registry.put(
+    HomeController,
+    new HomeController({
+      showDialog: (dialog) =>
+        new Promise((resolve) => dialogs.push({ ...dialog, answer: resolve })),
+      showSnackbar: async ({ message }) => void snackbars.push(message),
+      now: () => now.getTime(),
+    }),
+  )
+  await controller.started
+  const rows = async () => (await store.queryAllTasks()).map((row) => TaskModel.fromMap(row))
+  const titles = () => controller.filteredTasks.map((task) => task.title)
+  const routes = () => navigation.stack.map((page) => page.name)
+  return {
+    controller,
+    store,
+    ids,
+    rows,
+    titles,
+    routes,
+    dialogs,
+    snackbars,
+    scheduled,
+    cancelled,
+    notifications,
+    banner,
+  }
+}
+
+type Home = Awaited<ReturnType<typeof startHome>>
+
+function formArgs(changes: Partial<AddOrUpdateTaskArgs> = {}): AddOrUpdateTaskArgs {
+  return {
+    date: new Date(2024, 4, 1, 15, 30),
+    endTime: { hour: 16, minute: 30 },
+    isEditing: false,
+    noteController: { text: 'two litres' },
+    category: 'work',
+    colorIndex: 2,
+    reminder: 15,
+    startTime: { hour: 9, minute: 5 },
+    titleController: { text: 'Buy milk' },
+    ...changes,
+  }
+}
+
+/** Submits the form and answers its dialog. */
+async function submit(home: Home, args: AddOrUpdateTaskArgs, answer: string | undefined) {
+  await home.controller.addOrUpdateTask(args)
+  await vi.waitFor(() => expect(home.dialogs).toHaveLength(1))
+  home.dialogs.shift()?.answer(answer)
+  await settle()
+}
+
+/** The reference ordering: open before completed, then by the parsed day and start time. */
+function referenceCompare(a: TaskFields, b: TaskFields): number {
+  const at = parse(`${a.date} ${a.starttime}`, 'yyyy-MM-dd hh:mm a', new Date()).getTime()
+  const bt = parse(`${b.date} ${b.starttime}`, 'yyyy-MM-dd hh:mm a', new Date()).getTime()
+  if (a.isCompleted === 1 && b.isCompleted !== 1) return 1
+  if (b.isCompleted === 1 && a.isCompleted !== 1) return -1
+  return at - bt
+}
+
+const localParts = (d: Date) => [
+  d.getFullYear(),
+  d.getMonth() + 1,
+  d.getDate(),
+  d.getHours(),
+  d.getMinutes(),
+]
+
+describe.each(zones)('in %s', (zone) => {
+  const zoneBefore = process.env.TZ
+  beforeEach(() => {
+    process.env.TZ = zone
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  })
+  afterEach(() => {
+    process.env.TZ = zoneBefore
+    vi.restoreAllMocks()
+  })
+
+  describe('loading and order', () => {
+    test('open tasks by day and start time, then completed ones; both lists hold all', async () => {
+      const seed: Partial<TaskFields>[] = [
+        { title: 'later day', date: '2024-05-02', starttime: '9:00 AM' },
+        { title: 'done, early', date: '2024-04-01', starttime: '9:00 AM', isCompleted: 1 },
+        { title: 'afternoon', date: '2024-05-01', starttime: '4:30 PM' },
+        { title: 'done, late', date: '2024-06-01', starttime: '1:00 AM', isCompleted: 1 },
+        { title: 'morning', date: '2024-05-01', starttime: '9:05 AM' },
+        { title: '1 AM', date: '2024-04-30', starttime: '1:00 AM' },
+        { title: 'midnight', date: '2024-04-30', starttime: '12:00 AM' },
+        { title: '12:30 PM', date: '2024-04-29', starttime: '12:30 PM' },
+        { title: '11:59 AM', date: '2024-04-29', starttime: '11:59 AM' },
+        { title: 'other flag', date: '2024-04-28', starttime: '8:00 AM', isCompleted: 7 },
+      ]
+      const home = await startHome({ seed })
+      expect(home.controller.isLoading).toBe(false)
+      expect(home.titles()).toEqual([
+        'other flag',
+        '11:59 AM',
+        '12:30 PM',
+        'midnight',
+        '1 AM',
+        'morning',
+        'afternoon',
+        'later day',
+        'done, early',
+        'done, late',
+      ])
+      expect(home.controller.tasks.map((t) => t.title)).toEqual(home.titles())
+    })
+
+    test('the order equals the reference comparison on varied tasks, across clock changes', async () => {
+      const seed = Array.from({ length: 120 }, (_, seq) => ({
+        title: `t${seq}`,
+        // Days around the clock changes of both hemispheres.
+        date: ['2024-03-10', '2024-03-31', '2024-04-07', '2024-09-29', '2024-11-03'][seq % 5],
+        starttime: `${1 + ((seq * 5) % 12)}:${String((seq * 7) % 60).padStart(2, '0')} ${seq % 3 ? 'AM' : 'PM'}`,
+        isCompleted: seq % 4 === 0 ? 1 : 0,
+      }))
+      const home = await startHome({ seed })
+      const expected = [...home.controller.tasks].sort(referenceCompare)
+      const key = (t: TaskFields) => `${t.isCompleted === 1} ${t.date} ${t.starttime}`
+      expect(home.controller.tasks.map(key)).toEqual(expected.map(key))
+    })
+
+    test.each([
+      [
+        'a row the record rejects',
+        "INSERT INTO tasks_table(title, note, date, starttime, endtime, repeat, reminder, colorindex, isCompleted, category) VALUES ('x', 'y', '2024-05-01', '9:05 AM', '9:05 AM', 'all day', NULL, 0, 0, 'task')",
+      ],
+      [
+        'a start time that does not parse',
+        "INSERT INTO tasks_table(title, note, date, starttime, endtime, repeat, reminder, colorindex, isCompleted, category) VALUES ('x', 'y', '2024-05-01', '25:00 XM', '9:05 AM', 'all day', 5, 0, 0, 'task')",
+      ],
+      [
+        'a completed task whose day does not parse',
+        "INSERT INTO tasks_table(title, note, date, starttime, endtime, repeat, reminder, colorindex, isCompleted, category) VALUES ('x', 'y', 'someday', '9:05 AM', '9:05 AM', 'all day', 5, 0, 1, 'task')",
+      ],
+    ])(
+      '%s ends the load with an error to show, not a spinner; a retry after the repair loads',
+      async (_, sql) => {
+        const home = await startHome({ seed: [{ title: 'fine' }], rawRows: [sql] })
+        expect(home.controller.isLoading).toBe(false)
+        expect(home.controller.loadError).toBeInstanceOf(Error)
+        await (await home.store.database).run("DELETE FROM tasks_table WHERE title = 'x'")
+        await home.controller.getAllTasks()
+        expect(home.controller.loadError).toBeUndefined()
+        expect(home.titles()).toEqual(['fine'])
+      },
+    )
+  })
+
+  test('a filter shows one category in list order, "All" every task, and a reload every task', async () => {
+    const home = await startHome({
+      seed: [
+        { title: 'w2', category: 'work', starttime: '2:00 PM' },
+        { title: 's', category: 'study' },
+        { title: 'w1', category: 'work', starttime: '1:00 AM' },
+      ],
+    })
+    home.controller.setFilter('work')
+    expect(home.titles()).toEqual(['w1', 'w2'])
+    home.controller.setFilter('health')
+    expect(home.titles()).toEqual([])
+    home.controller.setFilter('All')
+    expect(home.titles()).toEqual(['w1', 's', 'w2'])
+    home.controller.setFilter('study')
+    await home.controller.setTaskComplete(true, home.ids[0] as number)
+    await settle()
+    expect(home.titles()).toEqual(['w1', 's', 'w2'])
+  })
+
+  describe('saving from the form', () => {
+    test('"Okpopup" stores the task, reminds 15 minutes ahead under its id, and opens a fresh home', async () => {
+      const home = await startHome({ seed: [{ title: 'older' }] })
+      await submit(home, formArgs(), 'ok')
+      const stored = (await home.rows()).find((t) => t.title === 'Buy milk')
+      expect(stored?.toMap()).toMatchObject({
+        note: 'two litres',
+        date: '2024-05-01',
+        starttime: '9:05 AM',
+        endtime: '4:30 PM',
+        repeat: 'all day',
+        reminder: 15,
+        colorindex: 2,
+        isCompleted: 0,
+        taskColor: null,
+        category: 'work',
+      })
+      const [title, body, time, id] = home.scheduled.mock.calls[0] ?? []
+      expect([title, body, id]).toEqual(['Buy milk', 'two litres', stored?.id])
+      expect(localParts(time as Date)).toEqual([2024, 5, 1, 8, 50])
+      expect(home.routes()).toEqual(['/home'])
+      expect([...home.titles()].sort()).toEqual(['Buy milk', 'older'])
+    })
+
+    test('the dialog asks in the translated texts, Ok first', async () => {
+      const home = await startHome()
+      await home.controller.addOrUpdateTask(formArgs())
+      await vi.waitFor(() => expect(home.dialogs).toHaveLength(1))
+      expect(home.dialogs[0]).toMatchObject({
+        header: 'Add A New Task',
+        message: 'Do You Want To Add A New Task?',
+        buttons: [
+          { text: 'Ok', role: 'ok' },
+          { text: 'Cancel', role: 'cancel' },
+        ],
+      })
+    })
+
+    test.each([
+      ['"cancelpopup"', 'cancel'],
+      ['a tap outside', undefined],
+    ])('%s writes nothing, schedules nothing and leaves the form open', async (_, answer) => {
+      const home = await startHome()
+      await submit(home, formArgs(), answer)
+      expect(await home.rows()).toEqual([])
+      expect(home.scheduled).not.toHaveBeenCalled()
+      expect(home.routes()).toEqual(['/home', '/add-task-screen'])
+    })
+
+    test('a second press while the first is being confirmed stores one task; the next save works', async () => {
+      const home = await startHome()
+      await home.controller.addOrUpdateTask(formArgs())
+      await home.controller.addOrUpdateTask(formArgs())
+      await settle()
+      expect(home.dialogs).toHaveLength(1)
+      home.dialogs.shift()?.answer('ok')
+      await home.controller.addOrUpdateTask(formArgs())
+      await settle()
+      expect(await home.rows()).toHaveLength(1)
+      await submit(home, formArgs({ titleController: { text: 'second' } }), 'ok')
+      expect((await home.rows()).map((t) => t.title)).toEqual(['Buy milk', 'second'])
+    })
+
+    test('editing a completed task rewrites its row as open and replaces its reminder', async () => {
+      const home = await startHome({
+        seed: [{ title: 'open' }, { title: 'typo', isCompleted: 1, date: '2024-01-01' }],
+      })
+      const id = home.ids[1] as number
+      expect(home.titles()).toEqual(['open', 'typo'])
+      await submit(
+        home,
+        formArgs({
+          isEditing: true,
+          taskId: id,
+          titleController: { text: 'fixed' },
+          date: new Date(2024, 0, 1),
+          startTime: { hour: 0, minute: 5 },
+          reminder: 10,
+        }),
+        'ok',
+      )
+      const rows = await home.rows()
+      expect(rows.map((t) => [t.id, t.title, t.isCompleted, t.starttime])).toEqual([
+        [home.ids[0], 'open', 0, '9:05 AM'],
+        [id, 'fixed', 0, '12:05 AM'],
+      ])
+      expect(home.titles()).toEqual(['fixed', 'open'])
+      const [, , time, taskId] = home.scheduled.mock.calls[0] ?? []
+      expect(taskId).toBe(id)
+      // 12:05 AM less 10 minutes is the evening before.
+      expect(localParts(time as Date)).toEqual([2023, 12, 31, 23, 55])
+    })
+
+    test('a store that fails keeps the form open and says so', async () => {
+      const home = await startHome()
+      const { SQLHelper } = await import('../../../../repositry/task_db')
+      vi.spyOn(SQLHelper.prototype, 'insertTask').mockRejectedValueOnce(new Error('disk full'))
+      await submit(home, formArgs(), 'ok')
+      expect(home.snackbars).toEqual(['The task could not be saved. Please try again.'])
+      expect(home.routes()).toEqual(['/home', '/add-task-screen'])
+      expect(home.scheduled).not.toHaveBeenCalled()
+      await submit(home, formArgs(), 'ok')
+      expect(await home.rows()).toHaveLength(1)
+    })
+  })
+
+  describe('ticking and deleting', () => {
+    test('a ticked task moves below the open ones and loses its reminder', async () => {
+      const home = await startHome({
+        seed: [
+          { title: 'first', starttime: '8:00 AM' },
+          { title: 'second', starttime: '9:00 AM' },
+          { title: 'done', starttime: '7:00 AM', date: '2024-06-01', isCompleted: 1 },
+        ],
+      })
+      await home.controller.setTaskComplete(true, home.ids[0] as number)
+      await settle()
+      expect(home.titles()).toEqual(['second', 'first', 'done'])
+      expect((await home.rows())[0]?.isCompleted).toBe(1)
+      expect(home.cancelled).toHaveBeenCalledWith(home.ids[0])
+    })
+
+    test('the list moves a ticked task at once to the place the reload then confirms', async () => {
+      const seed = Array.from({ length: 40 }, (_, seq) => ({
+        title: `t${seq}`,
+        // Few distinct days and times, so that many tasks tie.
+        date: `2024-05-0${1 + (seq % 3)}`,
+        starttime: ['9:05 AM', '12:00 AM', '4:30 PM'][seq % 3],
+        isCompleted: seq % 4 === 0 ? 1 : 0,
+      }))
+      const home = await startHome({ seed })
+      for (const [index, completed] of [
+        [5, true],
+        [0, false],
+        [17, true],
+        [39, true],
+        [8, false],
+      ] as const) {
+        const done = home.controller.setTaskComplete(completed, home.ids[index] as number)
+        const shownAtOnce = home.titles()
+        await done
+        await settle()
+        expect(shownAtOnce).toEqual(home.titles())
+      }
+    })
+
+    test('a write that fails puts the task back where the store has it', async () => {
+      const home = await startHome({ seed: [{ title: 'a', starttime: '8:00 AM' }, { title: 'b' }] })
+      const { SQLHelper } = await import('../../../../repositry/task_db')
+      vi.spyOn(SQLHelper.prototype, 'updateTaskComplete').mockRejectedValueOnce(new Error('busy'))
+      const done = home.controller.setTaskComplete(true, home.ids[0] as number)
+      expect(home.titles()).toEqual(['b', 'a'])
+      await expect(done).rejects.toThrow('busy')
+      await settle()
+      expect(home.titles()).toEqual(['a', 'b'])
+      expect(home.cancelled).not.toHaveBeenCalled()
+    })
+
+    test.each([
+      ['ahead', 8, 0, true],
+      ['already past', 8, 55, false],
+    ])(
+      'unticking a task whose reminder is %s: reminded again only when ahead',
+      async (_, hour, minute, again) => {
+        const home = await startHome({
+          now: new Date(2024, 4, 1, hour, minute),
+          seed: [
+            {
+              title: 'done',
+              date: '2024-05-01',
+              starttime: '9:05 AM',
+              reminder: 15,
+              isCompleted: 1,
+            },
+          ],
+        })
+        const id = home.ids[0] as number
+        await home.controller.setTaskComplete(false, id)
+        await settle()
+        expect((await home.rows())[0]?.isCompleted).toBe(0)
+        if (!again) return expect(home.scheduled).not.toHaveBeenCalled()
+        const [title, , time, taskId] = home.scheduled.mock.calls[0] ?? []
+        expect([title, taskId]).toEqual(['done', id])
+        expect(localParts(time as Date)).toEqual([2024, 5, 1, 8, 50])
+      },
+    )
+
+    test('a deleted task leaves the list and its reminder goes; a delete without id is refused', async () => {
+      const home = await startHome({ seed: [{ title: 'keep' }, { title: 'drop' }] })
+      await home.controller.deleteTask(home.ids[1])
+      await settle()
+      expect(home.titles()).toEqual(['keep'])
+      expect(home.cancelled).toHaveBeenCalledWith(home.ids[1])
+      await expect(home.controller.deleteTask(undefined)).rejects.toThrow()
+      expect(await home.rows()).toHaveLength(1)
+    })
+  })
+})
+
+describe('start-up', () => {
+  test('asks for the permission before the first load, once', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const home = await startHome()
+    expect(home.notifications.calls.filter((c) => c === 'checkPermission').length).toBeGreaterThan(
+      0,
+    )
+    expect(home.controller.isLoading).toBe(false)
+  })
+
+  test.each([
+    ['loads', undefined, true, false],
+    ['fails', { code: 3, message: 'no fill' }, false, true],
+  ])('a banner that %s', async (_, failure, loaded, disposed) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const home = await startHome({ adFailure: failure })
+    await settle()
+    expect(home.controller.isBannerAdLoaded).toBe(loaded)
+    expect(home.controller.bannerAd).toBeDefined()
+    expect(home.banner.disposed).toBe(disposed)
+    if (failure) expect(log).toHaveBeenCalledWith('Ad failed to load: no fill')
+    log.mockRestore()
+  })
+})

@@ -1,0 +1,175 @@
+import { IonButton, IonSpinner } from '@ionic/react'
+import { observer } from 'mobx-react-lite'
+import {
+  createElement,
+  lazy,
+  Suspense,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react'
+import { useTranslation } from 'react-i18next'
+import { Virtualizer } from 'virtua'
+import type { TaskModel } from '../../../../data/models/task'
+import { Routes } from '../../../../routes/app_routes'
+import { t } from '../../../../../localization/i18n'
+import { navigation } from '../../../../../platform/navigation'
+import { showDialog, showSnackbar } from '../../../../../platform/navigation/dialogs'
+import { registry } from '../../../../../platform/registry'
+import { AddTaskScreenView } from '../../../add_task_screen/views/add_task_screen_view'
+import { HomeController } from '../../controllers/home_controller'
+import { NoDataWidget } from './no_data_widget'
+import { TaskCard } from './task_card'
+import type { TaskMenuChoice } from './task_menu'
+import './task_list.css'
+
+const TaskMenu = lazy(() => import('./task_menu'))
+
+function reportFailure(error: unknown): void {
+  console.warn('A task could not be changed', error)
+  void showSnackbar({ message: t('taskNotChanged'), durationMs: 4000 })
+}
+
+/** Resolves with whether the task is being deleted. */
+async function confirmDelete(task: TaskModel): Promise<boolean> {
+  const answer = await showDialog({
+    header: t('title_delete_task'),
+    message: t('content_delete_task'),
+    buttons: [
+      { text: t('cancelpopup'), role: 'cancel' },
+      { text: t('Okpopup'), role: 'ok' },
+    ],
+    cssClass: 'tavik-cairo-dialog',
+  })
+  if (answer !== 'ok') return false
+  registry.find(HomeController).deleteTask(task.id).catch(reportFailure)
+  navigation.offAllNamed(Routes.home)
+  return true
+}
+
+function openEditor(task: TaskModel): void {
+  navigation.to(() => createElement(AddTaskScreenView, { task, id: task.id }), {
+    address: Routes.addTaskScreen,
+  })
+}
+
+// After a failed write the controller reloads, which redraws the box as stored.
+function toggle(task: TaskModel, completed: boolean): void {
+  if (task.id === undefined) return
+  registry.find(HomeController).setTaskComplete(completed, task.id).catch(reportFailure)
+}
+
+/** The toolkit's button takes focus on the native button inside its shadow root. */
+function focusButton(button: HTMLElement | null): void {
+  ;(button?.shadowRoot?.querySelector('button') ?? button)?.focus()
+}
+
+/**
+ * Offset of the list's top inside the scrolling element: what the virtual
+ * list must know of the items above it in the same scroller.
+ */
+function useStartMargin(scrollElement: HTMLElement | null) {
+  const top = useRef<HTMLDivElement>(null)
+  const [startMargin, setStartMargin] = useState(0)
+  useLayoutEffect(() => {
+    const list = top.current
+    if (!scrollElement || !list) return
+    const measure = () =>
+      setStartMargin(
+        list.getBoundingClientRect().top -
+          scrollElement.getBoundingClientRect().top +
+          scrollElement.scrollTop,
+      )
+    measure()
+    const observer = new ResizeObserver(measure)
+    observer.observe(scrollElement)
+    for (let above = list.previousElementSibling; above; above = above.previousElementSibling) {
+      observer.observe(above)
+    }
+    return () => observer.disconnect()
+  }, [scrollElement])
+  return { top, startMargin }
+}
+
+function TaskList(props: {
+  tasks: readonly TaskModel[]
+  now: number
+  scrollElement: HTMLElement | null
+}) {
+  const { top, startMargin } = useStartMargin(props.scrollElement)
+  const scrollRef = useMemo(() => ({ current: props.scrollElement }), [props.scrollElement])
+  const [menu, setMenu] = useState<{ task: TaskModel; anchor: Event }>()
+  // Focus goes back to the card's menu button when the menu or the dialog closes without a change.
+  const menuButton = useRef<HTMLElement | null>(null)
+  const onMenu = useCallback((task: TaskModel, anchor: Event) => {
+    menuButton.current = (anchor.target as Element | null)?.closest('ion-button') ?? null
+    setMenu({ task, anchor })
+  }, [])
+  const closeMenu = () => {
+    setMenu(undefined)
+    focusButton(menuButton.current)
+    menuButton.current = null
+  }
+  const choose = (choice: TaskMenuChoice) => {
+    const task = menu?.task
+    const button = menuButton.current
+    menuButton.current = null
+    setMenu(undefined)
+    if (!task) return
+    if (choice === 'edit') openEditor(task)
+    else void confirmDelete(task).then((deleted) => deleted || focusButton(button))
+  }
+  return (
+    <div ref={top} className="task-list">
+      {props.scrollElement && (
+        <Virtualizer data={props.tasks} scrollRef={scrollRef} startMargin={startMargin}>
+          {(task) => (
+            // Cards stay mounted by position (cheaper than new toolkit elements). A
+            // card whose position now holds another record, or a changed one, renders
+            // again, and the toolkit's wrapper then sets its box to the record's state.
+            <TaskCard task={task} now={props.now} onMenu={onMenu} onToggle={toggle} />
+          )}
+        </Virtualizer>
+      )}
+      {menu && (
+        <Suspense fallback={null}>
+          <TaskMenu
+            label={t('taskMenu', { title: menu.task.title })}
+            anchor={menu.anchor}
+            onChoose={choose}
+            onClose={closeMenu}
+          />
+        </Suspense>
+      )}
+    </div>
+  )
+}
+
+/** The home screen's task list: a spinner, a failure with a retry, the placeholder or the cards. */
+export const HomePageBodyNew = observer(function HomePageBodyNew(props: {
+  /** The element that scrolls the home screen's body. */
+  scrollElement: HTMLElement | null
+}) {
+  const { t } = useTranslation()
+  const controller = registry.find(HomeController)
+  if (controller.isLoading) {
+    return (
+      <div className="task-list-state">
+        <IonSpinner aria-label={t('loading')} />
+      </div>
+    )
+  }
+  if (controller.loadError !== undefined) {
+    return (
+      <div className="task-list-state" role="alert">
+        <p>{t('tasksNotLoaded')}</p>
+        <IonButton onClick={() => void controller.getAllTasks()}>{t('retry')}</IonButton>
+      </div>
+    )
+  }
+  const tasks = controller.filteredTasks.slice()
+  if (tasks.length === 0) return <NoDataWidget />
+  return <TaskList tasks={tasks} now={controller.loadedAt} scrollElement={props.scrollElement} />
+})

@@ -1,0 +1,62 @@
+import { IonButton, IonCard, IonCheckbox, IonIcon } from '@ionic/react'
+import { ellipsisVertical } from 'ionicons/icons'
+import { memo } from 'react'
+import { useTranslation } from 'react-i18next'
+import type { TaskModel } from '../../../../data/models/task'
+import { cardColor } from './task_card_color'
+
+export interface TaskCardProps {
+  task: TaskModel
+  now: number
+  onMenu: (task: TaskModel, anchor: Event) => void
+  onToggle: (task: TaskModel, completed: boolean) => void
+}
+
+/** One task: its texts as typed, its times as stored, a menu and the completion box. */
+export const TaskCard = memo(function TaskCard({ task, now, onMenu, onToggle }: TaskCardProps) {
+  const { t } = useTranslation()
+  const completed = task.isCompleted === 1
+  return (
+    <div className="task-card-slot">
+      <IonCard
+        className="task-card"
+        style={{ '--background': cardColor(task, now) }}
+        data-task-id={String(task.id)}
+        data-completed={String(completed)}
+      >
+        <div className="task-card-text">
+          <div className="task-card-title" dir="auto">
+            {task.title}
+          </div>
+          <div className="task-card-note" dir="auto">
+            {task.note}
+          </div>
+          <div className="task-card-times">
+            <span>
+              {t('From')}: <bdi>{task.starttime}</bdi>
+            </span>
+            <span>
+              {t('To')}: <bdi>{task.endtime}</bdi>
+            </span>
+          </div>
+        </div>
+        <div className="task-card-actions">
+          <IonButton
+            fill="clear"
+            className="task-card-menu"
+            aria-label={t('taskMenu', { title: task.title })}
+            onClick={(event) => onMenu(task, event.nativeEvent)}
+          >
+            <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+          </IonButton>
+          <IonCheckbox
+            className="task-card-check"
+            checked={completed}
+            aria-label={task.title}
+            onIonChange={(event) => onToggle(task, event.detail.checked)}
+          />
+        </div>
+      </IonCard>
+    </div>
+  )
+})
