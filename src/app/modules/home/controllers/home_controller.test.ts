@@ -386,37 +386,13 @@ describe.each(zones)('in %s', (zone) => {
       expect(home.cancelled).toHaveBeenCalledWith(home.ids[0])
     })
 
-    test('the list moves a ticked task at once to the place the reload then confirms', async () => {
-      const seed = Array.from({ length: 40 }, (_, seq) => ({
-        title: `t${seq}`,
-        // Few distinct days and times, so that many tasks tie.
-        date: `2024-05-0${1 + (seq % 3)}`,
-        starttime: ['9:05 AM', '12:00 AM', '4:30 PM'][seq % 3],
-        isCompleted: seq % 4 === 0 ? 1 : 0,
-      }))
-      const home = await startHome({ seed })
-      for (const [index, completed] of [
-        [5, true],
-        [0, false],
-        [17, true],
-        [39, true],
-        [8, false],
-      ] as const) {
-        const done = home.controller.setTaskComplete(completed, home.ids[index] as number)
-        const shownAtOnce = home.titles()
-        await done
-        await settle()
-        expect(shownAtOnce).toEqual(home.titles())
-      }
-    })
-
-    test('a write that fails puts the task back where the store has it', async () => {
+    test('a write that fails leaves the task where the store has it', async () => {
       const home = await startHome({ seed: [{ title: 'a', starttime: '8:00 AM' }, { title: 'b' }] })
       const { SQLHelper } = await import('../../../../repositry/task_db')
       vi.spyOn(SQLHelper.prototype, 'updateTaskComplete').mockRejectedValueOnce(new Error('busy'))
-      const done = home.controller.setTaskComplete(true, home.ids[0] as number)
-      expect(home.titles()).toEqual(['b', 'a'])
-      await expect(done).rejects.toThrow('busy')
+      await expect(home.controller.setTaskComplete(true, home.ids[0] as number)).rejects.toThrow(
+        'busy',
+      )
       await settle()
       expect(home.titles()).toEqual(['a', 'b'])
       expect(home.cancelled).not.toHaveBeenCalled()

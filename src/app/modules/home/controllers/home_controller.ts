@@ -1,7 +1,7 @@
 import { isSameDay } from 'date-fns'
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx'
 import { TaskModel } from '../../../data/models/task'
-import { compareTasks, TaskSorter, taskStartTime } from '../../../data/models/task_order'
+import { TaskSorter, taskStartTime } from '../../../data/models/task_order'
 import {
   formatTaskDate,
   formatTimeOfDay12,
@@ -261,7 +261,6 @@ export class HomeController extends Controller {
    */
   async setTaskComplete(completed: boolean, id: number): Promise<void> {
     const task = this.tasks.find((t) => t.id === id)
-    if (task) this._showCompletion(task, completed)
     try {
       await new SQLHelper().updateTaskComplete(completed, id)
     } finally {
@@ -278,32 +277,6 @@ export class HomeController extends Controller {
     if (due > this._deps.now()) {
       detach(() => service.scheduleNotification(task.title, task.note, new Date(due), id))
     }
-  }
-
-  /**
-   * Moves the ticked or unticked task to its new place at once, as the reload
-   * will show it: a durable write can take longer than a frame on a busy disk.
-   * Loads started before this one are stale and are not shown.
-   */
-  private _showCompletion(task: TaskModel, completed: boolean): void {
-    this._loads += 1
-    const changed = new TaskModel({ ...task, isCompleted: completed ? 1 : 0 })
-    const rest = this.tasks.filter((t) => t !== task)
-    // Equal times keep id order, as rows come from the store in id order.
-    const before = (t: TaskModel) =>
-      (compareTasks(t, changed) || (t.id ?? 0) - (changed.id ?? 0)) < 0
-    let low = 0
-    let high = rest.length
-    while (low < high) {
-      const mid = (low + high) >>> 1
-      if (before(rest[mid] as TaskModel)) low = mid + 1
-      else high = mid
-    }
-    rest.splice(low, 0, changed)
-    runInAction(() => {
-      this.tasks.replace(rest)
-      this.filteredTasks.replace(rest)
-    })
   }
 
   async deleteTask(id?: number): Promise<void> {
