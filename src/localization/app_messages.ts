@@ -12,6 +12,11 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     remindersOff: 'Reminders are off',
     remindersOffHow:
       'Allow notifications for this app in your browser or phone settings to get task reminders.',
+    // Side drawer and onboarding
+    openMenu: 'Open menu',
+    appMenu: 'Menu',
+    onboardingPages: 'Introduction',
+    onboardingPage: 'Page {{page}} of {{count}}',
   },
   ar: {
     startupFailed: 'تعذر تشغيل التطبيق',
@@ -22,5 +27,10 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     remindersOff: 'التذكيرات متوقفة',
     remindersOffHow:
       'اسمح لهذا التطبيق بالإشعارات من إعدادات المتصفح أو الهاتف لتصلك تذكيرات المهام.',
+    // Side drawer and onboarding
+    openMenu: 'فتح القائمة',
+    appMenu: 'القائمة',
+    onboardingPages: 'مقدمة',
+    onboardingPage: 'الصفحة {{page}} من {{count}}',
   },
 }

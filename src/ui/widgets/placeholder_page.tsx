@@ -3,7 +3,12 @@ import type { ReactNode } from 'react'
 import { BackButton } from '../../platform/navigation/back_button'
 
 /** A titled page for a screen whose content has not been built yet. */
-export function PlaceholderPage(props: { title: string; start?: ReactNode; children?: ReactNode }) {
+export function PlaceholderPage(props: {
+  title: string
+  start?: ReactNode
+  end?: ReactNode
+  children?: ReactNode
+}) {
   return (
     <>
       <IonHeader>
@@ -13,6 +18,7 @@ export function PlaceholderPage(props: { title: string; start?: ReactNode; child
             {props.start}
           </IonButtons>
           <IonTitle>{props.title}</IonTitle>
+          {props.end && <IonButtons slot="end">{props.end}</IonButtons>}
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">{props.children}</IonContent>
