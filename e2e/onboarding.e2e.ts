@@ -14,7 +14,8 @@ afterAll(async () => {
 })
 
 async function openOnboarding(look: Look, viewport?: { width: number; height: number }) {
-  const { context, app } = await openInLook(browser, look, '#/onboarding-screen', viewport)
+  const hash = '#/onboarding-screen'
+  const { context, app } = await openInLook(browser, look, viewport ? { hash, viewport } : { hash })
   const onboarding = new OnboardingPage(app.page)
   await onboarding.waitForIt()
   return { context, app, onboarding }

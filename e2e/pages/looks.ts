@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { AppPage } from './app_page'
 import { phone } from '../support/browser'
@@ -25,9 +25,14 @@ export const lookName = (look: Look): string => `${look.lang}-${look.dark ? 'dar
 export async function openInLook(
   browser: Browser,
   look: Look,
-  hash = '',
-  viewport = phone.viewport,
+  options: {
+    hash?: string
+    viewport?: { width: number; height: number }
+    /** Runs on the page before the app loads. */
+    before?: (page: Page) => Promise<unknown>
+  } = {},
 ): Promise<{ context: BrowserContext; app: AppPage }> {
+  const viewport = options.viewport ?? phone.viewport
   const context = await browser.newContext({ ...phone, viewport, hasTouch: true })
   await context.addInitScript(
     ([lang, dark]) => {
@@ -41,7 +46,8 @@ export async function openInLook(
     [look.lang, String(look.dark)] as const,
   )
   const app = new AppPage(await context.newPage())
-  await app.open(hash)
+  await options.before?.(app.page)
+  await app.open(options.hash)
   return { context, app }
 }
 

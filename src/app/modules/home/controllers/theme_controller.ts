@@ -27,7 +27,7 @@ export class ThemeController extends Controller {
   }
 
   get theme(): ThemeMode {
-    return this._loadTheme() ? 'dark' : 'light'
+    return themeMode.current ?? (this._loadTheme() ? 'dark' : 'light')
   }
 
   async saveTheme(flag: boolean): Promise<void> {

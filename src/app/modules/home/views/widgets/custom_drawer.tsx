@@ -54,6 +54,13 @@ async function _launchEmail(): Promise<void> {
 
 const menuIdFor = (contentId: string): string => `drawer-${contentId}`
 
+// The toolkit's button does not pass focus on to the native button inside it.
+function focusOpener(menuId: string): void {
+  const opener = document.querySelector<HTMLElement>(`[data-opens-menu="${menuId}"]`)
+  const inner = opener?.shadowRoot?.querySelector('button')
+  ;(inner ?? opener)?.focus()
+}
+
 /** The app bar's button that opens the drawer hosted beside `contentId`. */
 export function DrawerButton(props: { contentId: string }) {
   const { t } = useTranslation()
@@ -123,12 +130,10 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
       swipeGesture={inFront}
       aria-label={t('appMenu')}
       className="tavik-drawer"
-      onIonDidClose={() =>
-        document.querySelector<HTMLElement>(`[data-opens-menu="${menuId}"]`)?.focus()
-      }
+      onIonDidClose={() => focusOpener(menuId)}
     >
       <IonContent>
-        <IonList lines="none" className="tavik-drawer-list">
+        <div className="tavik-drawer-list">
           <div className={`tavik-drawer-header${dark ? ' tavik-drawer-header-dark' : ''}`}>
             <img src="assets/images/logo.svg" alt="" width={80} height={80} />
             <div className="tavik-drawer-name">Tavik</div>
@@ -169,7 +174,7 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
               {t('AppVersion')}: <bdi>{appVersion()}</bdi>
             </IonLabel>
           </IonItem>
-        </IonList>
+        </div>
       </IonContent>
     </IonMenu>
   )
