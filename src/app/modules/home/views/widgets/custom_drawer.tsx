@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react'
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonMenu } from '@ionic/react'
 import {
   barChartOutline,
   checkmark,
