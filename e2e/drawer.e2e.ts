@@ -33,18 +33,20 @@ async function openDrawer(look: Look, links?: 'opened' | 'nothing' | 'fail') {
 describe('the side drawer', () => {
   test.each([
     [
-      english,
+      'en',
       'right',
+      english,
       ['Tavik', 'Statistics', 'Language', 'Mode', 'Contact Me', 'App Version: 1.0.0'],
     ],
     [
-      arabic,
+      'ar',
       'left',
+      arabic,
       ['Tavik', 'الاحصائيات', 'اللغة', 'الوضع', 'تواصل معي', 'إصدار التطبيق: 1.0.0'],
     ],
   ] as const)(
-    'opens in $lang from the %s, with its entries in order',
-    async (look, edge, texts) => {
+    'opens in %s from the %s, with its entries in order',
+    async (_, edge, look, texts) => {
       const { context, drawer } = await openDrawer(look)
       expect(await drawer.edge()).toBe(edge)
       expect((await drawer.texts()).map((text) => text.trim())).toEqual(texts)

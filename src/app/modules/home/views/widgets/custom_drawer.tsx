@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonMenu } from '@ionic/react'
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel } from '@ionic/react'
 import {
   barChartOutline,
   checkmark,
@@ -11,7 +11,7 @@ import {
   sunnyOutline,
 } from 'ionicons/icons'
 import { observer } from 'mobx-react-lite'
-import { useEffect, useRef, useState } from 'react'
+import { createElement, useEffect, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { UserLanguage } from '../../../../../localization/app_translations'
 import { t as translate } from '../../../../../localization/i18n'
@@ -61,6 +61,26 @@ function focusOpener(menuId: string): void {
   ;(inner ?? opener)?.focus()
 }
 
+let menuReady: Promise<void> | undefined
+
+/**
+ * The menu element's code, fetched once the first screen is up (or at the first
+ * press of the menu button), so the first screen does not wait for it.
+ */
+function loadMenu(): Promise<void> {
+  menuReady ??= import('@ionic/core/components/ion-menu.js').then((m) => m.defineCustomElement())
+  return menuReady
+}
+
+function whenIdle(run: () => void): () => void {
+  if ('requestIdleCallback' in window) {
+    const id = requestIdleCallback(run, { timeout: 2000 })
+    return () => cancelIdleCallback(id)
+  }
+  const id = setTimeout(run, 500)
+  return () => clearTimeout(id)
+}
+
 /** The app bar's button that opens the drawer hosted beside `contentId`. */
 export function DrawerButton(props: { contentId: string }) {
   const { t } = useTranslation()
@@ -69,9 +89,10 @@ export function DrawerButton(props: { contentId: string }) {
     <IonButton
       aria-label={t('openMenu')}
       data-opens-menu={menuId}
-      onClick={() =>
-        void document.querySelector<HTMLIonMenuElement>(`ion-menu[menu-id="${menuId}"]`)?.open()
-      }
+      onClick={async () => {
+        await loadMenu()
+        await document.querySelector<HTMLIonMenuElement>(`ion-menu[menu-id="${menuId}"]`)?.open()
+      }}
     >
       <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
     </IonButton>
@@ -92,9 +113,13 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
   const dark = registry.find(ThemeController).theme === 'dark'
   const language = registry.find(AppLanguageService).currentLanguage
 
+  useEffect(() => whenIdle(() => void loadMenu()), [])
+
   useEffect(() => {
     const element = ref.current
     if (!element) return
+    const onClosed = () => focusOpener(menuId)
+    element.addEventListener('ionDidClose', onClosed)
     // The menu works out which edge "end" is only when its side is set: set it
     // again whenever the writing direction flips.
     const observer = new MutationObserver(() => {
@@ -102,8 +127,18 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
       element.side = 'end'
     })
     observer.observe(document.documentElement, { attributes: true, attributeFilter: ['dir'] })
-    return () => observer.disconnect()
-  }, [])
+    return () => {
+      element.removeEventListener('ionDidClose', onClosed)
+      observer.disconnect()
+    }
+  }, [menuId])
+
+  useEffect(() => {
+    // Set once the element is defined, so the property reaches the menu itself.
+    void customElements.whenDefined('ion-menu').then(() => {
+      if (ref.current) ref.current.swipeGesture = inFront
+    })
+  }, [inFront])
 
   const changeLanguage = (to: UserLanguage) =>
     void registry.find(AppLanguageService).changeLanguage(to)
@@ -120,62 +155,60 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
     </IonItem>
   )
 
-  return (
-    <IonMenu
-      ref={ref}
-      side="end"
-      type="overlay"
-      menuId={menuId}
-      contentId={props.contentId}
-      swipeGesture={inFront}
-      aria-label={t('appMenu')}
-      className="tavik-drawer"
-      onIonDidClose={() => focusOpener(menuId)}
-    >
-      <IonContent>
-        <div className="tavik-drawer-list">
-          <div className={`tavik-drawer-header${dark ? ' tavik-drawer-header-dark' : ''}`}>
-            <img src="assets/images/logo.svg" alt="" width={80} height={80} />
-            <div className="tavik-drawer-name">Tavik</div>
-          </div>
-          <IonItem button detail={false} onClick={() => navigation.toNamed(Routes.analysis)}>
-            <IonIcon slot="start" icon={barChartOutline} aria-hidden="true" />
-            <IonLabel>{t('Analysis')}</IonLabel>
-          </IonItem>
-          <details className="tavik-drawer-group">
-            <summary>
-              <IonIcon icon={languageOutline} aria-hidden="true" />
-              <span className="tavik-drawer-summary-text">{t('Language')}</span>
-              <IonIcon className="tavik-drawer-chevron" icon={chevronDown} aria-hidden="true" />
-            </summary>
-            {languageEntry(UserLanguage.ar, 'Arabic')}
-            {languageEntry(UserLanguage.en, 'English')}
-          </details>
-          <IonItem
-            button
-            detail={false}
-            onClick={() => void registry.find(ThemeController).toggleTheme()}
-          >
-            <IonIcon
-              slot="start"
-              icon={dark ? sunnyOutline : moonOutline}
-              data-mode-icon={dark ? 'sun' : 'moon'}
-              aria-hidden="true"
-            />
-            <IonLabel>{t('Mode')}</IonLabel>
-          </IonItem>
-          <IonItem button detail={false} onClick={() => void _launchEmail()}>
-            <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
-            <IonLabel>{t('Contact Me')}</IonLabel>
-          </IonItem>
-          <IonItem>
-            <IonIcon slot="start" icon={informationCircleOutline} aria-hidden="true" />
-            <IonLabel>
-              {t('AppVersion')}: <bdi>{appVersion()}</bdi>
-            </IonLabel>
-          </IonItem>
+  return createElement(
+    'ion-menu',
+    {
+      ref,
+      side: 'end',
+      type: 'overlay',
+      'menu-id': menuId,
+      'content-id': props.contentId,
+      'aria-label': t('appMenu'),
+      class: 'tavik-drawer',
+    },
+    <IonContent>
+      <div className="tavik-drawer-list">
+        <div className={`tavik-drawer-header${dark ? ' tavik-drawer-header-dark' : ''}`}>
+          <img src="assets/images/logo.svg" alt="" width={80} height={80} />
+          <div className="tavik-drawer-name">Tavik</div>
         </div>
-      </IonContent>
-    </IonMenu>
+        <IonItem button detail={false} onClick={() => navigation.toNamed(Routes.analysis)}>
+          <IonIcon slot="start" icon={barChartOutline} aria-hidden="true" />
+          <IonLabel>{t('Analysis')}</IonLabel>
+        </IonItem>
+        <details className="tavik-drawer-group">
+          <summary>
+            <IonIcon icon={languageOutline} aria-hidden="true" />
+            <span className="tavik-drawer-summary-text">{t('Language')}</span>
+            <IonIcon className="tavik-drawer-chevron" icon={chevronDown} aria-hidden="true" />
+          </summary>
+          {languageEntry(UserLanguage.ar, 'Arabic')}
+          {languageEntry(UserLanguage.en, 'English')}
+        </details>
+        <IonItem
+          button
+          detail={false}
+          onClick={() => void registry.find(ThemeController).toggleTheme()}
+        >
+          <IonIcon
+            slot="start"
+            icon={dark ? sunnyOutline : moonOutline}
+            data-mode-icon={dark ? 'sun' : 'moon'}
+            aria-hidden="true"
+          />
+          <IonLabel>{t('Mode')}</IonLabel>
+        </IonItem>
+        <IonItem button detail={false} onClick={() => void _launchEmail()}>
+          <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
+          <IonLabel>{t('Contact Me')}</IonLabel>
+        </IonItem>
+        <IonItem>
+          <IonIcon slot="start" icon={informationCircleOutline} aria-hidden="true" />
+          <IonLabel>
+            {t('AppVersion')}: <bdi>{appVersion()}</bdi>
+          </IonLabel>
+        </IonItem>
+      </div>
+    </IonContent>,
   )
 })
