@@ -96,6 +96,31 @@ describe('the side drawer', () => {
     await context.close()
   })
 
+  test.each([
+    ['en', 'right', english],
+    ['ar', 'left', arabic],
+  ] as const)(
+    'in %s a swipe in from the %s edge opens it, but not while another screen is in front',
+    async (_, edge, look) => {
+      const { context, app } = await openInLook(browser, look, { hash: '#/home' })
+      await app.waitForHome()
+      const drawer = new DrawerPage(app.page)
+      await app.page.evaluate(() => customElements.whenDefined('ion-menu'))
+      await app.page.evaluate(() => (location.hash = '#/analysis'))
+      await app.waitForScreen('/analysis')
+      await drawer.swipeInFrom(edge)
+      const hiddenMenu = app.page.locator('ion-menu')
+      expect(await hiddenMenu.evaluate((el: HTMLIonMenuElement) => el.isOpen())).toBe(false)
+      await app.page.goBack()
+      await app.waitForHome()
+      expect(await drawer.isOpen()).toBe(false)
+      await drawer.swipeInFrom(edge)
+      await drawer.waitOpen()
+      expect(await drawer.edge()).toBe(edge)
+      await context.close()
+    },
+  )
+
   test('Statistics opens on top, and going back finds the drawer still open', async () => {
     const { context, app, drawer } = await openDrawer(english)
     await drawer.entry('Statistics').click()

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core'
+import { swipe } from './touch'
 
 /** The home screen's side drawer. */
 export class DrawerPage {
@@ -30,6 +31,13 @@ export class DrawerPage {
     await this.menu.evaluate(async (el: HTMLIonMenuElement) => {
       while (!(await el.isOpen())) await new Promise((r) => setTimeout(r, 50))
     })
+  }
+
+  /** A swipe in from the screen's left or right edge, as a user opens a drawer. */
+  async swipeInFrom(edge: 'left' | 'right'): Promise<void> {
+    const width = this.page.viewportSize()?.width ?? 0
+    const [from, to] = edge === 'right' ? [width - 5, width - 250] : [5, 250]
+    await swipe(this.page, from, to, 400)
   }
 
   isOpen(): Promise<boolean> {

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core'
+import { swipe } from './touch'
 
 /** The three-page introduction under "/onboarding-screen". */
 export class OnboardingPage {
@@ -50,20 +51,8 @@ export class OnboardingPage {
   async swipe(towards: 'left' | 'right'): Promise<void> {
     const box = await this.screen.locator('.onboarding-pages').boundingBox()
     if (!box) throw new Error('the pager is not shown')
-    const y = box.y + box.height / 2
     const [from, to] = towards === 'left' ? [0.8, 0.2] : [0.2, 0.8]
-    const session = await this.page.context().newCDPSession(this.page)
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', share: number) =>
-      session.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width * share, y }],
-      })
-    await touch('touchStart', from)
-    for (let step = 1; step <= 12; step += 1) {
-      await touch('touchMove', from + ((to - from) * step) / 12)
-    }
-    await touch('touchEnd', to)
-    await session.detach()
+    await swipe(this.page, box.x + box.width * from, box.x + box.width * to, box.y + box.height / 2)
   }
 
   /** Computed font size (px) and padding of the parts that change at the 550 boundary. */
