@@ -38,7 +38,7 @@ const contactEmail =
     : 'feedback@tavik.app'
 
 /** The feedback link: form-encoded, so a blank in the subject is written "+". */
-export function feedbackMailUri(address: string, subject: string): string {
+function feedbackMailUri(address: string, subject: string): string {
   return `mailto:${address}?${new URLSearchParams({ subject }).toString()}`
 }
 
