@@ -42,6 +42,11 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     taskMenu: 'Task options: {{title}}',
     notificationsButton: 'Notifications',
     loading: 'Loading',
+    // Side drawer and onboarding
+    openMenu: 'Open menu',
+    appMenu: 'Menu',
+    onboardingPages: 'Introduction',
+    onboardingPage: 'Page {{page}} of {{count}}',
   },
   ar: {
     startupFailed: 'تعذر تشغيل التطبيق',
@@ -82,5 +87,10 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     taskMenu: 'خيارات المهمة: {{title}}',
     notificationsButton: 'الإشعارات',
     loading: 'جار التحميل',
+    // Side drawer and onboarding
+    openMenu: 'فتح القائمة',
+    appMenu: 'القائمة',
+    onboardingPages: 'مقدمة',
+    onboardingPage: 'الصفحة {{page}} من {{count}}',
   },
 }

@@ -18,6 +18,13 @@ export async function choosePlatform(): Promise<PlatformServices> {
   }
 }
 
+/** Mail and web links go to the system; loaded on first use. */
+export const loadUrlOpener = async () =>
+  (Capacitor.isNativePlatform()
+    ? await import('./url_opener/native')
+    : await import('./url_opener/web')
+  ).urlOpener
+
 /** The phone's back action goes back a page, and leaves the app from the first one. */
 export async function wireBackAction(back: () => boolean): Promise<void> {
   if (!Capacitor.isNativePlatform()) return

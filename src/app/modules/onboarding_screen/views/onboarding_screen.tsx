@@ -1,5 +1,13 @@
-import { PlaceholderPage } from '../../../../ui/widgets/placeholder_page'
+import { lazy, Suspense } from 'react'
+import { onboardingColors } from '../controllers/onboarding_screen_controller'
+
+// Only opened by its route name, so it stays out of the first screen's bundle.
+const OnboardingPager = lazy(() => import('./onboarding_pager'))
 
 export function OnboardingScreen() {
-  return <PlaceholderPage title="Tavik" />
+  return (
+    <Suspense fallback={<div className="ion-page" style={{ background: onboardingColors[0] }} />}>
+      <OnboardingPager />
+    </Suspense>
+  )
 }

@@ -9,7 +9,7 @@ export function SplashScreenView() {
     <div className="tavik-splash">
       <img
         src="assets/images/splash_img.jpeg"
-        alt=""
+        alt="Tavik"
         onAnimationEnd={() => controller.entranceFinished(next)}
       />
     </div>

@@ -1,0 +1,85 @@
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { keepScreenshot, lookName, looks, openInLook, type Look } from './pages/looks'
+import { SplashPage } from './pages/splash_page'
+import { seriousViolations } from './support/axe'
+import { launch, phone } from './support/browser'
+import { AppPage } from './pages/app_page'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser.close()
+})
+
+describe('every start goes splash, then home', () => {
+  test.each([
+    ['an English device', 'en-US', undefined, 'ltr'],
+    ['an Arabic device', 'ar-EG', undefined, 'rtl'],
+    ['Arabic stored on an English device', 'en-US', 'ar', 'rtl'],
+    ['English stored on an Arabic device', 'ar-EG', 'en', 'ltr'],
+  ])('%s, on the first and the second start', async (_, locale, stored, dir) => {
+    const context = await browser.newContext({ ...phone, locale })
+    if (stored) {
+      await context.addInitScript(
+        (lang) => localStorage.setItem('CapacitorStorage.language', lang),
+        stored,
+      )
+    }
+    // A second start opens the app afresh in the same profile, as the phone does.
+    for (const start of [1, 2]) {
+      const app = new AppPage(await context.newPage())
+      const splash = new SplashPage(app.page)
+      await app.open()
+      await splash.picture().waitFor()
+      expect(
+        await app.page.locator('.ion-page[data-route="/home"]').count(),
+        `start ${start}`,
+      ).toBe(0)
+      await app.waitForHome()
+      expect((await app.direction()).dir).toBe(dir)
+      expect(await splash.picture().count()).toBe(0)
+      await app.page.close()
+    }
+    await context.close()
+  })
+
+  test('the picture fades in over 800 ms, holds 3 s, and home slides up in 200 ms', async () => {
+    const context = await browser.newContext(phone)
+    const app = new AppPage(await context.newPage())
+    const splash = new SplashPage(app.page)
+    await splash.watch()
+    await app.open()
+    await app.waitForHome()
+    const record = await splash.record()
+    expect(record.fade).toEqual({
+      duration: 800,
+      easing: 'cubic-bezier(0.6, 0.04, 0.98, 0.335)',
+      name: 'tavik-splash-fade',
+    })
+    expect(record.slide).toMatchObject({
+      duration: 200,
+      easing: 'linear',
+      name: 'tavik-enter-bottom',
+    })
+    // A timer never fires early, so home cannot come before the hold is over.
+    expect((record.homeShown ?? 0) - (record.fadeEnd ?? Infinity)).toBeGreaterThanOrEqual(3000)
+    expect(new URL(app.page.url()).hash).toBe('#/home')
+    await context.close()
+  })
+})
+
+describe('accessibility', () => {
+  test.each(looks)('the splash in $lang, dark $dark', async (look: Look) => {
+    const { context, app } = await openInLook(browser, look)
+    const splash = new SplashPage(app.page)
+    await splash.picture().waitFor()
+    expect(await splash.picture().getAttribute('alt')).toBe('Tavik')
+    expect(await seriousViolations(app.page)).toEqual([])
+    await app.page.waitForTimeout(900)
+    await keepScreenshot(app, `splash-${lookName(look)}`)
+    await context.close()
+  })
+})

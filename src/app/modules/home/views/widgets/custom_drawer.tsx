@@ -1,0 +1,208 @@
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel } from '@ionic/react'
+import {
+  barChartOutline,
+  checkmark,
+  chevronDown,
+  informationCircleOutline,
+  languageOutline,
+  mailOutline,
+  menu,
+  moonOutline,
+  sunnyOutline,
+} from 'ionicons/icons'
+import { observer } from 'mobx-react-lite'
+import { createElement, useEffect, useRef, useState } from 'react'
+import { useTranslation } from 'react-i18next'
+import { UserLanguage } from '../../../../../localization/app_translations'
+import { t as translate } from '../../../../../localization/i18n'
+import { loadUrlOpener } from '../../../../../platform/choose'
+import { navigation } from '../../../../../platform/navigation'
+import { showSnackbar } from '../../../../../platform/navigation/dialogs'
+import { registry } from '../../../../../platform/registry'
+import { AppLanguageService } from '../../../../core/services/app_language_services'
+import { Routes } from '../../../../routes/app_routes'
+import { HomeController } from '../../controllers/home_controller'
+import { ThemeController } from '../../controllers/theme_controller'
+import './custom_drawer.css'
+
+const configuredContact: unknown = import.meta.env.VITE_CONTACT_EMAIL
+const contactEmail =
+  typeof configuredContact === 'string' && configuredContact
+    ? configuredContact
+    : 'feedback@tavik.app'
+
+/** The feedback link: form-encoded, so a blank in the subject is written "+". */
+function feedbackMailUri(address: string, subject: string): string {
+  return `mailto:${address}?${new URLSearchParams({ subject }).toString()}`
+}
+
+async function _launchEmail(): Promise<void> {
+  try {
+    const opener = await loadUrlOpener()
+    await opener.open(feedbackMailUri(contactEmail, translate('App Feedback')))
+  } catch (error) {
+    const text = error instanceof Error ? error.message : String(error)
+    await showSnackbar({ header: 'Error', message: `An error occurred: ${text}`, durationMs: 3000 })
+  }
+}
+
+const menuIdFor = (contentId: string): string => `drawer-${contentId}`
+
+// The toolkit's button does not pass focus on to the native button inside it.
+function focusOpener(menuId: string): void {
+  const opener = document.querySelector<HTMLElement>(`[data-opens-menu="${menuId}"]`)
+  const inner = opener?.shadowRoot?.querySelector('button')
+  ;(inner ?? opener)?.focus()
+}
+
+let menuReady: Promise<void> | undefined
+
+/**
+ * The menu element's code, fetched once the first screen is up (or at the first
+ * press of the menu button), so the first screen does not wait for it.
+ */
+function loadMenu(): Promise<void> {
+  menuReady ??= import('@ionic/core/components/ion-menu.js').then((m) => m.defineCustomElement())
+  return menuReady
+}
+
+function whenIdle(run: () => void): () => void {
+  if ('requestIdleCallback' in window) {
+    const id = requestIdleCallback(run, { timeout: 2000 })
+    return () => cancelIdleCallback(id)
+  }
+  const id = setTimeout(run, 500)
+  return () => clearTimeout(id)
+}
+
+/** The app bar's button that opens the drawer hosted beside `contentId`. */
+export function DrawerButton(props: { contentId: string }) {
+  const { t } = useTranslation()
+  const menuId = menuIdFor(props.contentId)
+  return (
+    <IonButton
+      aria-label={t('openMenu')}
+      data-opens-menu={menuId}
+      onClick={async () => {
+        await loadMenu()
+        await document.querySelector<HTMLIonMenuElement>(`ion-menu[menu-id="${menuId}"]`)?.open()
+      }}
+    >
+      <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+    </IonButton>
+  )
+}
+
+/**
+ * The side drawer, from the end side (right in English, left in Arabic), over the
+ * element `contentId`. None of its entries closes it.
+ */
+export const CustomDrawer = observer(function CustomDrawer(props: { contentId: string }) {
+  const { t } = useTranslation()
+  const menuId = menuIdFor(props.contentId)
+  const ref = useRef<HTMLIonMenuElement>(null)
+  // The page this drawer was first drawn on; it answers edge swipes only while that page is in front.
+  const [pageKey] = useState(() => navigation.current?.key)
+  const inFront = navigation.current?.key === pageKey
+  const dark = registry.find(ThemeController).theme === 'dark'
+  const language = registry.find(AppLanguageService).currentLanguage
+
+  useEffect(() => whenIdle(() => void loadMenu()), [])
+
+  useEffect(() => {
+    const element = ref.current
+    if (!element) return
+    const onClosed = () => focusOpener(menuId)
+    element.addEventListener('ionDidClose', onClosed)
+    // The menu works out which edge "end" is only when its side is set: set it
+    // again whenever the writing direction flips.
+    const observer = new MutationObserver(() => {
+      element.side = 'start'
+      element.side = 'end'
+    })
+    observer.observe(document.documentElement, { attributes: true, attributeFilter: ['dir'] })
+    return () => {
+      element.removeEventListener('ionDidClose', onClosed)
+      observer.disconnect()
+    }
+  }, [menuId])
+
+  useEffect(() => {
+    // Set once the element is defined, so the property reaches the menu itself.
+    void customElements.whenDefined('ion-menu').then(() => {
+      if (ref.current) ref.current.swipeGesture = inFront
+    })
+  }, [inFront])
+
+  const changeLanguage = (to: UserLanguage) =>
+    void registry.find(AppLanguageService).changeLanguage(to)
+  const languageEntry = (to: UserLanguage, key: string) => (
+    <IonItem
+      button
+      detail={false}
+      className="tavik-drawer-sub"
+      aria-current={language === to ? 'true' : undefined}
+      onClick={() => changeLanguage(to)}
+    >
+      <IonLabel>{t(key)}</IonLabel>
+      {language === to && <IonIcon slot="end" icon={checkmark} aria-hidden="true" />}
+    </IonItem>
+  )
+
+  return createElement(
+    'ion-menu',
+    {
+      ref,
+      side: 'end',
+      type: 'overlay',
+      'menu-id': menuId,
+      'content-id': props.contentId,
+      'aria-label': t('appMenu'),
+      class: 'tavik-drawer',
+    },
+    <IonContent>
+      <div className="tavik-drawer-list">
+        <div className={`tavik-drawer-header${dark ? ' tavik-drawer-header-dark' : ''}`}>
+          <img src="assets/images/logo.svg" alt="" width={80} height={80} />
+          <div className="tavik-drawer-name">Tavik</div>
+        </div>
+        <IonItem button detail={false} onClick={() => navigation.toNamed(Routes.analysis)}>
+          <IonIcon slot="start" icon={barChartOutline} aria-hidden="true" />
+          <IonLabel>{t('Analysis')}</IonLabel>
+        </IonItem>
+        <details className="tavik-drawer-group">
+          <summary>
+            <IonIcon icon={languageOutline} aria-hidden="true" />
+            <span className="tavik-drawer-summary-text">{t('Language')}</span>
+            <IonIcon className="tavik-drawer-chevron" icon={chevronDown} aria-hidden="true" />
+          </summary>
+          {languageEntry(UserLanguage.ar, 'Arabic')}
+          {languageEntry(UserLanguage.en, 'English')}
+        </details>
+        <IonItem
+          button
+          detail={false}
+          onClick={() => void registry.find(ThemeController).toggleTheme()}
+        >
+          <IonIcon
+            slot="start"
+            icon={dark ? sunnyOutline : moonOutline}
+            data-mode-icon={dark ? 'sun' : 'moon'}
+            aria-hidden="true"
+          />
+          <IonLabel>{t('Mode')}</IonLabel>
+        </IonItem>
+        <IonItem button detail={false} onClick={() => void _launchEmail()}>
+          <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
+          <IonLabel>{t('Contact Me')}</IonLabel>
+        </IonItem>
+        <IonItem>
+          <IonIcon slot="start" icon={informationCircleOutline} aria-hidden="true" />
+          <IonLabel>
+            {t('AppVersion')}: <bdi>{registry.find(HomeController).appVersion}</bdi>
+          </IonLabel>
+        </IonItem>
+      </div>
+    </IonContent>,
+  )
+})
