@@ -137,9 +137,9 @@ describe('the task form', () => {
       .picker('end-picker')
       .getByLabel('Select an hour')
       .locator('ion-picker-column-option')
-    expect((await hours.allTextContents()).map((h) => h.trim())).toEqual(
-      Array.from({ length: 19 }, (_, i) => String(i + 5).padStart(2, '0')),
-    )
+    await expect
+      .poll(async () => (await hours.allTextContents()).map((h) => h.trim()))
+      .toEqual(Array.from({ length: 19 }, (_, i) => String(i + 5).padStart(2, '0')))
     expect(await form.picker('end-picker').locator('ion-button').allTextContents()).toEqual([
       'Cancel',
       'Ok',
@@ -162,13 +162,13 @@ describe('the task form', () => {
     await form.typeNote('a'.repeat(199))
     await form.typeMoreNote('😀')
     expect(await form.value('note')).toBe('a'.repeat(199) + '😀')
-    expect(await counter()).toBe('200 / 200')
+    await expect.poll(counter).toBe('200 / 200')
     await form.typeMoreNote('b😀')
     expect(await form.value('note')).toBe('a'.repeat(199) + '😀')
     await form.typeNote('a'.repeat(200))
     await form.typeMoreNote('😀')
     expect(await form.value('note')).toBe('a'.repeat(200))
-    expect(await counter()).toBe('200 / 200')
+    await expect.poll(counter).toBe('200 / 200')
     await context.close()
   })
 
@@ -312,7 +312,7 @@ describe('the edit path', () => {
     await page.locator('.ion-page[data-route="/home"]').waitFor({ timeout: 20_000 })
     const size = await page.evaluate(`(async () => {
       const host = document.createElement('div')
-      document.querySelector('ion-content')?.append(host)
+      document.body.append(host)
       const { webAds } = await import('/src/platform/ads/web.ts')
       const banner = webAds.createBanner('unit', { onAdLoaded() {}, onAdFailedToLoad() {} })
       banner.attach(host)

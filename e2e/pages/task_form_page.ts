@@ -79,19 +79,26 @@ export class TaskFormPage extends AppPage {
         .getByText(String(n).padStart(2, '0'), { exact: true })
     await option('Select an hour', hour).click()
     await option('Select a minute', minute).click()
-    // The wheel takes its value once its scroll settles; confirming earlier would take the old one.
-    const wanted = `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`
-    await picker.evaluate(
-      (element, want) =>
-        new Promise<void>((resolve) => {
-          const settled = () =>
-            String((element as HTMLElement & { value?: unknown }).value ?? '').includes(want)
-              ? resolve()
-              : setTimeout(settled, 50)
-          settled()
-        }),
-      wanted,
-    )
+    // A wheel takes its value once its scroll settles; confirming earlier would take the old one.
+    for (const [column, n] of [
+      ['Select an hour', hour],
+      ['Select a minute', minute],
+    ] as const) {
+      await picker
+        .getByLabel(column)
+        .and(picker.locator('ion-picker-column'))
+        .evaluate(
+          (element, want) =>
+            new Promise<void>((resolve) => {
+              const settled = () =>
+                Number((element as HTMLElement & { value?: unknown }).value) === want
+                  ? resolve()
+                  : setTimeout(settled, 50)
+              settled()
+            }),
+          n,
+        )
+    }
     await this.pickerButton(`${which}-picker`, answer).click()
     await picker.waitFor({ state: 'detached' })
   }
