@@ -50,13 +50,13 @@ export class HomePage extends AppPage {
   /** Scrolls the screen's body as a finger would; the list follows its scroller. */
   async scrollBy(pixels: number): Promise<void> {
     await this.body()
-      .locator('ion-content')
+      .getByRole('main')
       .evaluate((content: HTMLIonContentElement, y) => content.scrollByPoint(0, y, 0), pixels)
   }
 
   async scrollToEnd(): Promise<void> {
     await this.body()
-      .locator('ion-content')
+      .getByRole('main')
       .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0))
   }
 
