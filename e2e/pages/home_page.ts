@@ -9,6 +9,8 @@ export interface HomeOptions {
   dark?: boolean
   /** Stored through the storage harness in the same profile before the app opens. */
   tasks?: TaskFields[]
+  /** The browser's time zone, e.g. "Pacific/Auckland". */
+  timeZone?: string
 }
 
 /** The home screen's task list, as a user meets it on a phone. */
@@ -20,6 +22,10 @@ export class HomePage extends AppPage {
   ): Promise<{ context: BrowserContext; home: HomePage }> {
     const context = await launchPersistent(dir, options.locale ? { locale: options.locale } : {})
     const page = await firstPage(context)
+    if (options.timeZone) {
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setTimezoneOverride', { timezoneId: options.timeZone })
+    }
     if (options.tasks?.length) {
       const harness = await new HarnessPage(page).open()
       for (const task of options.tasks) await harness.call('insertTask', task)
@@ -124,5 +130,88 @@ export class HomePage extends AppPage {
     const dialog = this.dialog()
     await dialog.locator('button', { hasText: button }).click()
     await dialog.waitFor({ state: 'detached' })
+  }
+
+  // The frame around the list: app bar, date header, date strip, add button.
+
+  appBarButton(name: 'bell' | 'filter' | 'menu') {
+    const index = { bell: 0, filter: 1, menu: 2 }[name]
+    return this.body().locator('.home-app-bar ion-button').nth(index)
+  }
+
+  /** The bell's state: "true" while muted. */
+  muted(): Promise<string | null> {
+    return this.appBarButton('bell').locator('ion-icon').getAttribute('data-muted')
+  }
+
+  /** Presses the bell; resolves with the dialog's title once it is up. */
+  async pressBell(): Promise<string> {
+    await this.appBarButton('bell').click()
+    return this.dialogTitle()
+  }
+
+  async openFilter(): Promise<string> {
+    await this.appBarButton('filter').click()
+    return this.dialogTitle()
+  }
+
+  private async dialogTitle(): Promise<string> {
+    const title = this.dialog().locator('.alert-title')
+    await title.waitFor()
+    await this.page.waitForFunction(
+      () => document.querySelector('ion-alert')?.classList.contains('overlay-visible') ?? true,
+    )
+    return (await title.textContent()) ?? ''
+  }
+
+  /** The dialog's rows or buttons, in order. */
+  dialogButtons(): Promise<string[]> {
+    return this.dialog().locator('.alert-button').allTextContents()
+  }
+
+  /** Taps the dimmed area beside the dialog. */
+  async tapOutsideDialog(): Promise<void> {
+    await this.page.mouse.click(10, 10)
+    await this.dialog().waitFor({ state: 'detached' })
+  }
+
+  dateHeader() {
+    return this.body().getByTestId('today-date')
+  }
+
+  dayCells() {
+    return this.body().locator('[role=listbox] [role=option]')
+  }
+
+  dayCell(offset: number) {
+    return this.body().locator(`[role=option][data-index="${offset}"]`)
+  }
+
+  /** The offsets from today of the cells marked as selected. */
+  selectedDays(): Promise<string[]> {
+    return this.body()
+      .locator('[role=option][aria-selected=true]')
+      .evaluateAll((cells) => cells.map((cell) => (cell as HTMLElement).dataset.index ?? ''))
+  }
+
+  /** What screen readers are told when a day is selected. */
+  dayStripAnnouncement(): Promise<string | null> {
+    return this.body().locator('.day-strip-frame [aria-live=polite]').textContent()
+  }
+
+  addButton() {
+    return this.body().locator('.home-add-button')
+  }
+
+  banner() {
+    return this.body().getByTestId('banner')
+  }
+
+  scrollTop(): Promise<number> {
+    return this.body()
+      .locator('ion-content')
+      .evaluate(
+        async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop,
+      )
   }
 }

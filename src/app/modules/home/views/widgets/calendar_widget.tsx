@@ -1,0 +1,142 @@
+import { IonSpinner } from '@ionic/react'
+import { addDays, startOfDay } from 'date-fns'
+import { observer } from 'mobx-react-lite'
+import { memo, useCallback, useRef, useState, type KeyboardEvent } from 'react'
+import { useTranslation } from 'react-i18next'
+import { VList, type VListHandle } from 'virtua'
+import { registry } from '../../../../../platform/registry'
+import { HomeController } from '../../controllers/home_controller'
+import { dayCellTexts, formatSpokenDay } from './day_format'
+import './calendar_widget.css'
+
+export const STRIP_DAYS = 500
+const CELL_STEP = 88
+
+// Only the index travels through the list; each cell works out its own day.
+const indices = Array.from({ length: STRIP_DAYS }, (_, i) => i)
+
+const DayCell = memo(function DayCell(props: {
+  index: number
+  first: Date
+  locale: string
+  selected: boolean
+  focusable: boolean
+  onSelect: (index: number) => void
+}) {
+  const day = addDays(props.first, props.index)
+  const texts = dayCellTexts(day, props.locale)
+  return (
+    <div
+      role="option"
+      id={`day-cell-${props.index}`}
+      data-index={props.index}
+      aria-selected={props.selected}
+      aria-label={formatSpokenDay(day, props.locale)}
+      aria-posinset={props.index + 1}
+      aria-setsize={STRIP_DAYS}
+      tabIndex={props.focusable ? 0 : -1}
+      className={props.selected ? 'day-cell day-cell-selected' : 'day-cell'}
+      onClick={() => props.onSelect(props.index)}
+    >
+      <span className="day-cell-month">{texts.month}</span>
+      <span className="day-cell-day">{texts.day}</span>
+      <span className="day-cell-weekday">{texts.weekday}</span>
+    </div>
+  )
+})
+
+function DayStrip() {
+  const { t, i18n } = useTranslation()
+  const locale = i18n.language || 'en'
+  // The strip starts at the day it is built on; a new home screen starts again at today.
+  const [first] = useState(() => startOfDay(new Date()))
+  const [selected, setSelected] = useState(0)
+  const [focused, setFocused] = useState(0)
+  const [announced, setAnnounced] = useState('')
+  const list = useRef<VListHandle>(null)
+  const root = useRef<HTMLDivElement>(null)
+
+  const select = useCallback(
+    (index: number) => {
+      setSelected(index)
+      setFocused(index)
+      setAnnounced(t('selectedDay', { day: formatSpokenDay(addDays(first, index), locale) }))
+      void registry.find(HomeController).getAllTasks()
+    },
+    [first, locale, t],
+  )
+
+  const moveFocus = (index: number) => {
+    const target = Math.max(0, Math.min(STRIP_DAYS - 1, index))
+    setFocused(target)
+    list.current?.scrollToIndex(target, { align: 'nearest' })
+    // The cell may only exist once the list has drawn the scrolled-to range.
+    requestAnimationFrame(() =>
+      root.current?.querySelector<HTMLElement>(`[data-index="${target}"]`)?.focus(),
+    )
+  }
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const forward = document.documentElement.dir === 'rtl' ? 'ArrowLeft' : 'ArrowRight'
+    const back = forward === 'ArrowLeft' ? 'ArrowRight' : 'ArrowLeft'
+    const moves: Record<string, number> = {
+      [forward]: focused + 1,
+      [back]: focused - 1,
+      Home: 0,
+      End: STRIP_DAYS - 1,
+    }
+    const to = moves[event.key]
+    if (to !== undefined) {
+      event.preventDefault()
+      moveFocus(to)
+    } else if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault()
+      select(focused)
+    }
+  }
+
+  return (
+    <div ref={root} className="day-strip-frame">
+      <VList
+        ref={list}
+        horizontal
+        data={indices}
+        itemSize={CELL_STEP}
+        keepMounted={focused === selected ? [selected] : [focused, selected].sort((a, b) => a - b)}
+        className="day-strip"
+        role="listbox"
+        aria-orientation="horizontal"
+        aria-label={t('dayStrip')}
+        onKeyDown={onKeyDown}
+      >
+        {(index) => (
+          <DayCell
+            key={index}
+            index={index}
+            first={first}
+            locale={locale}
+            selected={index === selected}
+            focusable={index === focused}
+            onSelect={select}
+          />
+        )}
+      </VList>
+      <div className="visually-hidden" aria-live="polite">
+        {announced}
+      </div>
+    </div>
+  )
+}
+
+/** The 500-day strip from today; a tap selects the day and reloads the list. */
+export const AddCalendarWidget = observer(function AddCalendarWidget() {
+  const { t } = useTranslation()
+  if (registry.find(HomeController).isLoading) {
+    return (
+      <div className="day-strip-loading">
+        <IonSpinner aria-label={t('loading')} />
+      </div>
+    )
+  }
+  return <DayStrip />
+})
