@@ -40,6 +40,9 @@ export class HomePage extends AppPage {
     return { context, home }
   }
 
+  /** The body's scroller, not the drawer's. */
+  private static readonly scroller = 'ion-content:not(ion-menu ion-content)'
+
   private body() {
     return this.screen('/home')
   }
@@ -56,13 +59,13 @@ export class HomePage extends AppPage {
   /** Scrolls the screen's body as a finger would; the list follows its scroller. */
   async scrollBy(pixels: number): Promise<void> {
     await this.body()
-      .locator('ion-content')
+      .locator(HomePage.scroller)
       .evaluate((content: HTMLIonContentElement, y) => content.scrollByPoint(0, y, 0), pixels)
   }
 
   async scrollToEnd(): Promise<void> {
     await this.body()
-      .locator('ion-content')
+      .locator(HomePage.scroller)
       .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0))
   }
 
@@ -158,9 +161,8 @@ export class HomePage extends AppPage {
   private async dialogTitle(): Promise<string> {
     const title = this.dialog().locator('.alert-title')
     await title.waitFor()
-    await this.page.waitForFunction(
-      () => document.querySelector('ion-alert')?.classList.contains('overlay-visible') ?? true,
-    )
+    // Up once its entrance has finished and it has taken focus.
+    await this.page.waitForFunction(() => document.activeElement?.closest('ion-alert'))
     return (await title.textContent()) ?? ''
   }
 
@@ -207,9 +209,23 @@ export class HomePage extends AppPage {
     return this.body().getByTestId('banner')
   }
 
+  /** The title of the first card not scrolled out of sight above. */
+  firstVisibleTitle(): Promise<string | undefined> {
+    return this.body()
+      .locator(HomePage.scroller)
+      .evaluate(async (content: HTMLIonContentElement) => {
+        const top = (await content.getScrollElement()).getBoundingClientRect().top
+        const cards = [...content.querySelectorAll<HTMLElement>('.task-card')]
+        const first = cards
+          .filter((card) => card.getBoundingClientRect().bottom > top)
+          .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0]
+        return first?.querySelector('.task-card-title')?.textContent ?? undefined
+      })
+  }
+
   scrollTop(): Promise<number> {
     return this.body()
-      .locator('ion-content')
+      .locator(HomePage.scroller)
       .evaluate(
         async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop,
       )

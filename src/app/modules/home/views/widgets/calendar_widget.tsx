@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react'
 import { addDays, startOfDay } from 'date-fns'
 import { observer } from 'mobx-react-lite'
-import { memo, useCallback, useRef, useState, type KeyboardEvent } from 'react'
+import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react'
 import { useTranslation } from 'react-i18next'
 import { VList, type VListHandle } from 'virtua'
 import { registry } from '../../../../../platform/registry'
@@ -11,6 +11,7 @@ import './calendar_widget.css'
 
 export const STRIP_DAYS = 500
 const CELL_STEP = 88
+const STRIP_HEIGHT = 104
 
 // Only the index travels through the list; each cell works out its own day.
 const indices = Array.from({ length: STRIP_DAYS }, (_, i) => i)
@@ -31,16 +32,23 @@ const DayCell = memo(function DayCell(props: {
       id={`day-cell-${props.index}`}
       data-index={props.index}
       aria-selected={props.selected}
-      aria-label={formatSpokenDay(day, props.locale)}
       aria-posinset={props.index + 1}
       aria-setsize={STRIP_DAYS}
       tabIndex={props.focusable ? 0 : -1}
       className={props.selected ? 'day-cell day-cell-selected' : 'day-cell'}
       onClick={() => props.onSelect(props.index)}
     >
-      <span className="day-cell-month">{texts.month}</span>
-      <span className="day-cell-day">{texts.day}</span>
-      <span className="day-cell-weekday">{texts.weekday}</span>
+      {/* Read out as the whole day; the short texts are for the eye. */}
+      <span className="visually-hidden">{formatSpokenDay(day, props.locale)}</span>
+      <span className="day-cell-month" aria-hidden="true">
+        {texts.month}
+      </span>
+      <span className="day-cell-day" aria-hidden="true">
+        {texts.day}
+      </span>
+      <span className="day-cell-weekday" aria-hidden="true">
+        {texts.weekday}
+      </span>
     </div>
   )
 })
@@ -66,14 +74,26 @@ function DayStrip() {
     [first, locale, t],
   )
 
+  // Set by the keyboard: the focused cell is kept drawn, so once drawn it can take focus.
+  const focusPending = useRef(false)
+  useEffect(() => {
+    if (!focusPending.current) return
+    focusPending.current = false
+    list.current?.scrollToIndex(focused, { align: 'nearest' })
+    // The list draws the cell it scrolled to within a few frames.
+    let frames = 10
+    const focusCell = () => {
+      const cell = root.current?.querySelector<HTMLElement>(`[data-index="${focused}"]`)
+      if (cell) cell.focus()
+      else if (--frames > 0) id = requestAnimationFrame(focusCell)
+    }
+    let id = requestAnimationFrame(focusCell)
+    return () => cancelAnimationFrame(id)
+  }, [focused])
+
   const moveFocus = (index: number) => {
-    const target = Math.max(0, Math.min(STRIP_DAYS - 1, index))
-    setFocused(target)
-    list.current?.scrollToIndex(target, { align: 'nearest' })
-    // The cell may only exist once the list has drawn the scrolled-to range.
-    requestAnimationFrame(() =>
-      root.current?.querySelector<HTMLElement>(`[data-index="${target}"]`)?.focus(),
-    )
+    focusPending.current = true
+    setFocused(Math.max(0, Math.min(STRIP_DAYS - 1, index)))
   }
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -104,6 +124,8 @@ function DayStrip() {
         itemSize={CELL_STEP}
         keepMounted={focused === selected ? [selected] : [focused, selected].sort((a, b) => a - b)}
         className="day-strip"
+        // The list's own style fills its parent; the strip has a fixed height instead.
+        style={{ height: STRIP_HEIGHT }}
         role="listbox"
         aria-orientation="horizontal"
         aria-label={t('dayStrip')}
