@@ -85,8 +85,8 @@ describe('the home screen frame', () => {
   test('filter: "study" shows only study tasks, outside changes nothing, "All" and a day tap show all', async () => {
     const home = await openHome({ tasks: spread })
     expect(await home.openFilter()).toBe('Select a Filter')
-    expect(await home.dialogButtons()).toEqual(['All', 'task', 'study', 'sport', 'health', 'work'])
-    await home.answerDialog('study')
+    expect(await home.dialogButtons()).toEqual(['All', 'Task', 'Study', 'Sport', 'Health', 'Work'])
+    await home.answerDialog('Study')
     await expect.poll(() => home.titles()).toEqual(['Read chapter', 'Exam prep'])
     await expect.poll(() => focusedOn(home.appBarButton('filter'))).toBe(true)
 
@@ -99,7 +99,7 @@ describe('the home screen frame', () => {
     await expect.poll(() => home.titles()).toEqual(allTitles)
 
     await home.openFilter()
-    await home.answerDialog('work')
+    await home.answerDialog('Work')
     await expect.poll(() => home.titles()).toEqual(['Report'])
     await home.dayCell(2).click()
     await expect.poll(() => home.titles()).toEqual(allTitles)

@@ -80,12 +80,14 @@ function DayStrip() {
     if (!focusPending.current) return
     focusPending.current = false
     list.current?.scrollToIndex(focused, { align: 'nearest' })
-    // The list draws the cell it scrolled to within a few frames.
-    let frames = 10
+    // The list draws the cell it scrolled to within a few frames, and may move it
+    // in the document as the drawn range changes, which drops its focus: keep it
+    // on the cell until the list has settled.
+    let frames = 20
     const focusCell = () => {
       const cell = root.current?.querySelector<HTMLElement>(`[data-index="${focused}"]`)
-      if (cell) cell.focus()
-      else if (--frames > 0) id = requestAnimationFrame(focusCell)
+      if (cell && document.activeElement !== cell) cell.focus()
+      if (--frames > 0) id = requestAnimationFrame(focusCell)
     }
     let id = requestAnimationFrame(focusCell)
     return () => cancelAnimationFrame(id)
