@@ -1,12 +1,12 @@
 import { IonSpinner } from '@ionic/react'
-import { addDays, startOfDay } from 'date-fns'
+import { startOfDay } from 'date-fns'
 import { observer } from 'mobx-react-lite'
 import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react'
 import { useTranslation } from 'react-i18next'
 import { VList, type VListHandle } from 'virtua'
 import { registry } from '../../../../../platform/registry'
 import { HomeController } from '../../controllers/home_controller'
-import { dayCellTexts, formatSpokenDay } from './day_format'
+import { dayAt, dayCellTexts, formatSpokenDay } from './day_format'
 import './calendar_widget.css'
 
 export const STRIP_DAYS = 500
@@ -24,7 +24,7 @@ const DayCell = memo(function DayCell(props: {
   focusable: boolean
   onSelect: (index: number) => void
 }) {
-  const day = addDays(props.first, props.index)
+  const day = dayAt(props.first, props.index)
   const texts = dayCellTexts(day, props.locale)
   return (
     <div
@@ -68,7 +68,7 @@ function DayStrip() {
     (index: number) => {
       setSelected(index)
       setFocused(index)
-      setAnnounced(t('selectedDay', { day: formatSpokenDay(addDays(first, index), locale) }))
+      setAnnounced(t('selectedDay', { day: formatSpokenDay(dayAt(first, index), locale) }))
       void registry.find(HomeController).getAllTasks()
     },
     [first, locale, t],

@@ -1,3 +1,5 @@
+import { addDays } from 'date-fns'
+
 /**
  * Day texts for the date header and the strip, through the engine's Intl, which
  * carries every locale's data from the first frame (no locale data to wait for).
@@ -48,4 +50,12 @@ export function formatSpokenDay(day: Date, locale: string): string {
     month: 'long',
     day: 'numeric',
   }).format(day)
+}
+
+/**
+ * The strip's day `offset` days after `first`, at local midnight: counted in
+ * calendar days, so a clock change does not shift a cell to the wrong date.
+ */
+export function dayAt(first: Date, offset: number): Date {
+  return addDays(first, offset)
 }
