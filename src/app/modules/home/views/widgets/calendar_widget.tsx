@@ -9,7 +9,7 @@ import { HomeController } from '../../controllers/home_controller'
 import { dayAt, dayCellTexts, formatSpokenDay } from './day_format'
 import './calendar_widget.css'
 
-export const STRIP_DAYS = 500
+const STRIP_DAYS = 500
 const CELL_STEP = 88
 const STRIP_HEIGHT = 104
 

@@ -6,7 +6,7 @@ import { showDialog, type DialogButton } from '../../../../../platform/navigatio
 import { registry } from '../../../../../platform/registry'
 import { HomeController } from '../../controllers/home_controller'
 
-export const FILTER_KEYS = ['All', 'task', 'study', 'sport', 'health', 'work'] as const
+const FILTER_KEYS = ['All', 'task', 'study', 'sport', 'health', 'work'] as const
 
 function _buildFilterOption(key: string): DialogButton {
   return { text: t(key), role: key }
