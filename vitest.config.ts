@@ -1,7 +1,10 @@
 import { defineConfig } from 'vitest/config'
 
 // Date rules are checked again in zones with daylight saving on either side of the equator.
-const zonedFiles = ['src/app/modules/analysis/controllers/completion_stats.test.ts']
+const zonedFiles = [
+  'src/app/modules/analysis/controllers/completion_stats.test.ts',
+  'src/app/modules/home/views/widgets/day_format.test.ts',
+]
 const zones = ['America/New_York', 'Pacific/Auckland']
 
 export default defineConfig({

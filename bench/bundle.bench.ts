@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { test } from 'vitest'
 
-const budgetKb = 250
+const budgetKb = 200
 
 /** What the first screen loads: the entry's scripts and styles, and what they import at once. */
 function firstScreenFiles(dist: string): string[] {

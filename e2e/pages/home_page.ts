@@ -9,6 +9,8 @@ export interface HomeOptions {
   dark?: boolean
   /** Stored through the storage harness in the same profile before the app opens. */
   tasks?: TaskFields[]
+  /** The browser's time zone, e.g. "Pacific/Auckland". */
+  timeZone?: string
 }
 
 /** The home screen's task list, as a user meets it on a phone. */
@@ -20,6 +22,10 @@ export class HomePage extends AppPage {
   ): Promise<{ context: BrowserContext; home: HomePage }> {
     const context = await launchPersistent(dir, options.locale ? { locale: options.locale } : {})
     const page = await firstPage(context)
+    if (options.timeZone) {
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setTimezoneOverride', { timezoneId: options.timeZone })
+    }
     if (options.tasks?.length) {
       const harness = await new HarnessPage(page).open()
       for (const task of options.tasks) await harness.call('insertTask', task)
@@ -33,6 +39,9 @@ export class HomePage extends AppPage {
     await home.waitForList()
     return { context, home }
   }
+
+  /** The body's scroller, not the drawer's. */
+  private static readonly scroller = 'ion-content:not(ion-menu ion-content)'
 
   private body() {
     return this.screen('/home')
@@ -50,13 +59,13 @@ export class HomePage extends AppPage {
   /** Scrolls the screen's body as a finger would; the list follows its scroller. */
   async scrollBy(pixels: number): Promise<void> {
     await this.body()
-      .getByRole('main')
+      .locator(HomePage.scroller)
       .evaluate((content: HTMLIonContentElement, y) => content.scrollByPoint(0, y, 0), pixels)
   }
 
   async scrollToEnd(): Promise<void> {
     await this.body()
-      .getByRole('main')
+      .locator(HomePage.scroller)
       .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0))
   }
 
@@ -124,5 +133,101 @@ export class HomePage extends AppPage {
     const dialog = this.dialog()
     await dialog.locator('button', { hasText: button }).click()
     await dialog.waitFor({ state: 'detached' })
+  }
+
+  // The frame around the list: app bar, date header, date strip, add button.
+
+  appBarButton(name: 'bell' | 'filter' | 'menu') {
+    const index = { bell: 0, filter: 1, menu: 2 }[name]
+    return this.body().locator('.home-app-bar ion-button').nth(index)
+  }
+
+  /** The bell's state: "true" while muted. */
+  muted(): Promise<string | null> {
+    return this.appBarButton('bell').locator('ion-icon').getAttribute('data-muted')
+  }
+
+  /** Presses the bell; resolves with the dialog's title once it is up. */
+  async pressBell(): Promise<string> {
+    await this.appBarButton('bell').click()
+    return this.dialogTitle()
+  }
+
+  async openFilter(): Promise<string> {
+    await this.appBarButton('filter').click()
+    return this.dialogTitle()
+  }
+
+  private async dialogTitle(): Promise<string> {
+    const title = this.dialog().locator('.alert-title')
+    await title.waitFor()
+    // Up once its entrance has finished and it has taken focus.
+    await this.page.waitForFunction(() => document.activeElement?.closest('ion-alert'))
+    return (await title.textContent()) ?? ''
+  }
+
+  /** The dialog's rows or buttons, in order. */
+  dialogButtons(): Promise<string[]> {
+    return this.dialog().locator('.alert-button').allTextContents()
+  }
+
+  /** Taps the dimmed area beside the dialog. */
+  async tapOutsideDialog(): Promise<void> {
+    await this.page.mouse.click(10, 10)
+    await this.dialog().waitFor({ state: 'detached' })
+  }
+
+  dateHeader() {
+    return this.body().getByTestId('today-date')
+  }
+
+  dayCells() {
+    return this.body().locator('[role=listbox] [role=option]')
+  }
+
+  dayCell(offset: number) {
+    return this.body().locator(`[role=option][data-index="${offset}"]`)
+  }
+
+  /** The offsets from today of the cells marked as selected. */
+  selectedDays(): Promise<string[]> {
+    return this.body()
+      .locator('[role=option][aria-selected=true]')
+      .evaluateAll((cells) => cells.map((cell) => (cell as HTMLElement).dataset.index ?? ''))
+  }
+
+  /** What screen readers are told when a day is selected. */
+  dayStripAnnouncement(): Promise<string | null> {
+    return this.body().locator('.day-strip-frame [aria-live=polite]').textContent()
+  }
+
+  addButton() {
+    return this.body().locator('.home-add-button')
+  }
+
+  banner() {
+    return this.body().getByTestId('banner')
+  }
+
+  /** The title of the first card not scrolled out of sight above. */
+  firstVisibleTitle(): Promise<string | undefined> {
+    return this.body()
+      .locator(HomePage.scroller)
+      .evaluate(async (content: HTMLIonContentElement) => {
+        const top = (await content.getScrollElement()).getBoundingClientRect().top
+        const cards = [...content.querySelectorAll<HTMLElement>('.task-card')]
+        const first = cards
+          .filter((card) => card.getBoundingClientRect().bottom > top)
+          .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0]
+        return first?.querySelector('.task-card-title')?.textContent ?? undefined
+      })
+  }
+
+  scrollTop(): Promise<number> {
+    return this.body()
+      .locator(HomePage.scroller)
+      .evaluate(
+        async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop,
+      )
   }
 }

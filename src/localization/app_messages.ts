@@ -47,6 +47,11 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     appMenu: 'Menu',
     onboardingPages: 'Introduction',
     onboardingPage: 'Page {{page}} of {{count}}',
+    // Home screen frame
+    filterButton: 'Filter tasks',
+    addTaskButton: 'Add a task',
+    dayStrip: 'Days',
+    selectedDay: 'Selected: {{day}}',
   },
   ar: {
     startupFailed: 'تعذر تشغيل التطبيق',
@@ -92,5 +97,10 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     appMenu: 'القائمة',
     onboardingPages: 'مقدمة',
     onboardingPage: 'الصفحة {{page}} من {{count}}',
+    // Home screen frame
+    filterButton: 'تصفية المهام',
+    addTaskButton: 'إضافة مهمة',
+    dayStrip: 'الأيام',
+    selectedDay: 'المحدد: {{day}}',
   },
 }

@@ -1,10 +1,15 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react'
+import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react'
 import { useEffect, useId, useRef, useState } from 'react'
-import { BackButton } from '../../../../platform/navigation/back_button'
+import { AddButton } from './add_button'
 import { MuteButton } from './mute_button'
+import { AddTaskBarWidget } from './widgets/add_task_bar_widget'
+import { AddCalendarWidget } from './widgets/calendar_widget'
 import { CustomDrawer, DrawerButton } from './widgets/custom_drawer'
+import { FilterButton } from './widgets/filter_dialog'
 import { HomePageBodyNew } from './widgets/new_home_page'
+import './home_view.css'
 
+/** The main screen: app bar, today's date, the date strip, the task list and the add button. */
 export function HomeView() {
   // The drawer slides over the page's content, which it finds by this id.
   const contentId = useId()
@@ -18,21 +23,24 @@ export function HomeView() {
     <>
       <CustomDrawer contentId={contentId} />
       <div id={contentId} className="ion-page">
-        <IonHeader>
-          <IonToolbar>
+        <IonHeader className="ion-no-border">
+          <IonToolbar className="home-app-bar">
             <IonButtons slot="start">
-              <BackButton />
               <MuteButton />
             </IonButtons>
-            <IonTitle>Tavik</IonTitle>
             <IonButtons slot="end">
+              <FilterButton />
               <DrawerButton contentId={contentId} />
             </IonButtons>
           </IonToolbar>
         </IonHeader>
         <IonContent ref={content}>
+          {/* The list measures what stands above it: these stay its siblings. */}
+          <AddTaskBarWidget />
+          <AddCalendarWidget />
           <HomePageBodyNew scrollElement={scrollElement} />
           <div className="home-bottom-space" />
+          <AddButton />
         </IonContent>
       </div>
     </>

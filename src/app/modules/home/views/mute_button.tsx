@@ -18,6 +18,7 @@ export function MuteButton() {
         { text: t('No'), role: 'no' },
         { text: t('Yes'), role: 'yes' },
       ],
+      cssClass: 'home-mute-dialog',
     })
     if (answer === 'yes') controller.toggleMute()
   }

@@ -1,0 +1,252 @@
+import { rmSync } from 'node:fs'
+import { addDays, format } from 'date-fns'
+import type { BrowserContext } from 'playwright-core'
+import { afterAll, afterEach, describe, expect, test } from 'vitest'
+import type { TaskFields } from '../src/app/data/models/task'
+import { sampleTaskFields } from '../src/app/data/models/task_fixture'
+import { DrawerPage } from './pages/drawer_page'
+import { HomePage, type HomeOptions } from './pages/home_page'
+import { seriousViolations } from './support/axe'
+import { newProfileDir } from './support/browser'
+
+const contexts: BrowserContext[] = []
+const profiles: string[] = []
+async function openHome(options: HomeOptions = {}): Promise<HomePage> {
+  const dir = newProfileDir()
+  profiles.push(dir)
+  const { context, home } = await HomePage.launch(dir, options)
+  contexts.push(context)
+  return home
+}
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close().catch(() => undefined)
+})
+afterAll(() => {
+  for (const dir of profiles) rmSync(dir, { recursive: true, force: true })
+})
+
+const task = (title: string, category: string, dayOffset: number): TaskFields => ({
+  ...sampleTaskFields,
+  title,
+  category,
+  isCompleted: 0,
+  date: format(addDays(new Date(), dayOffset), 'yyyy-MM-dd'),
+  starttime: '9:05 AM',
+})
+
+const spread: TaskFields[] = [
+  task('Read chapter', 'study', -2),
+  task('Run', 'sport', 0),
+  task('Exam prep', 'study', 1),
+  task('Report', 'work', 30),
+]
+const allTitles = ['Read chapter', 'Run', 'Exam prep', 'Report']
+
+const looks = [
+  ['en-US', false],
+  ['en-US', true],
+  ['ar-EG', false],
+  ['ar-EG', true],
+] as const
+const lookName = (locale: string, dark: boolean) =>
+  `${locale.slice(0, 2)}-${dark ? 'dark' : 'light'}`
+
+/** Whether focus is on `button` or inside its shadow root. */
+const focusedOn = (button: ReturnType<HomePage['appBarButton']>) =>
+  button.evaluate((el) => document.activeElement === el || el.contains(document.activeElement))
+
+describe('the home screen frame', () => {
+  test('bell: "No" and a tap outside keep the state, "Yes" mutes, the next press asks to unmute', async () => {
+    const home = await openHome()
+    const bell = home.appBarButton('bell')
+    expect(await home.muted()).toBe('false')
+
+    expect(await home.pressBell()).toBe('Mute Notifications')
+    expect(await home.dialogButtons()).toEqual(['No', 'Yes'])
+    expect(await home.page.evaluate(() => !!document.activeElement?.closest('ion-alert'))).toBe(
+      true,
+    )
+    await home.answerDialog('No')
+    expect(await home.muted()).toBe('false')
+    await expect.poll(() => focusedOn(bell)).toBe(true)
+
+    await home.pressBell()
+    await home.tapOutsideDialog()
+    expect(await home.muted()).toBe('false')
+
+    await home.pressBell()
+    await home.answerDialog('Yes')
+    expect(await home.muted()).toBe('true')
+    expect(await home.pressBell()).toBe('Unmute Notifications')
+    await home.answerDialog('Yes')
+    expect(await home.muted()).toBe('false')
+  })
+
+  test('filter: "study" shows only study tasks, outside changes nothing, "All" and a day tap show all', async () => {
+    const home = await openHome({ tasks: spread })
+    expect(await home.openFilter()).toBe('Select a Filter')
+    expect(await home.dialogButtons()).toEqual(['All', 'Task', 'Study', 'Sport', 'Health', 'Work'])
+    await home.answerDialog('Study')
+    await expect.poll(() => home.titles()).toEqual(['Read chapter', 'Exam prep'])
+    await expect.poll(() => focusedOn(home.appBarButton('filter'))).toBe(true)
+
+    await home.openFilter()
+    await home.tapOutsideDialog()
+    expect(await home.titles()).toEqual(['Read chapter', 'Exam prep'])
+
+    await home.openFilter()
+    await home.answerDialog('All')
+    await expect.poll(() => home.titles()).toEqual(allTitles)
+
+    await home.openFilter()
+    await home.answerDialog('Work')
+    await expect.poll(() => home.titles()).toEqual(['Report'])
+    await home.dayCell(2).click()
+    await expect.poll(() => home.titles()).toEqual(allTitles)
+  })
+
+  test('filter rows are translated in Arabic and still filter by their key', async () => {
+    const home = await openHome({ locale: 'ar-EG', tasks: spread })
+    expect(await home.openFilter()).toBe('اختيار تصنيف')
+    const rows = await home.dialogButtons()
+    expect(rows[0]).toBe('الكل')
+    await home.answerDialog(rows[2] ?? '')
+    await expect.poll(() => home.titles()).toEqual(['Read chapter', 'Exam prep'])
+  })
+
+  test('a tap on tomorrow selects it, reloads and still lists every day', async () => {
+    const home = await openHome({ tasks: spread })
+    expect(await home.selectedDays()).toEqual(['0'])
+    await home.dayCell(1).click()
+    await expect.poll(() => home.selectedDays()).toEqual(['1'])
+    expect(await home.titles()).toEqual(allTitles)
+    await expect.poll(() => home.dayStripAnnouncement()).toMatch(/^Selected: \w+day, /)
+    // 500 days, but only the cells on or near the screen are drawn.
+    expect(await home.dayCells().count()).toBeLessThan(20)
+  })
+
+  test('the strip reaches its 500th day and moves by keyboard', async () => {
+    const home = await openHome()
+    await home.dayCell(0).focus()
+    await home.page.keyboard.press('ArrowRight')
+    await expect
+      .poll(() => home.page.evaluate(() => document.activeElement?.getAttribute('data-index')))
+      .toBe('1')
+    await home.page.keyboard.press('End')
+    await expect
+      .poll(() => home.page.evaluate(() => document.activeElement?.getAttribute('data-index')))
+      .toBe('499')
+    await home.page.keyboard.press('Enter')
+    await expect.poll(() => home.selectedDays()).toEqual(['499'])
+    expect(await home.dayCell(499).innerText()).toContain(
+      await home.page.evaluate(() => {
+        const d = new Date()
+        d.setDate(d.getDate() + 499)
+        return new Intl.DateTimeFormat('en-US', {
+          weekday: 'long',
+          year: 'numeric',
+          month: 'long',
+          day: 'numeric',
+        }).format(d)
+      }),
+    )
+  })
+
+  test.each([
+    ['en-US', 'UTC', 'en-US'],
+    ['en-US', 'America/New_York', 'en-US'],
+    ['ar-EG', 'Pacific/Auckland', 'ar'],
+    ['ar-EG', 'UTC', 'ar'],
+  ])('the header shows today in %s (first run) in %s', async (locale, timeZone, intl) => {
+    const home = await openHome({ locale, timeZone })
+    const expected = await home.page.evaluate(
+      (tag) =>
+        new Intl.DateTimeFormat(tag, { year: 'numeric', month: 'long', day: 'numeric' }).format(
+          new Date(),
+        ),
+      intl,
+    )
+    await expect.poll(() => home.dateHeader().textContent()).toBe(expected)
+    if (intl === 'ar') expect(expected).toMatch(/[\u0600-\u06FF]/)
+    const today = await home.page.evaluate(() => String(new Date().getDate()))
+    expect(await home.dayCell(0).locator('.day-cell-day').textContent()).toBe(today)
+  })
+
+  test('switching the language redraws in place and keeps the list where it was', async () => {
+    const many = Array.from({ length: 30 }, (_, i) => task(`Task ${i}`, 'task', i))
+    const home = await openHome({ tasks: many })
+    await home.page.evaluate(() => Object.assign(window, { __sameDocument: true }))
+    await home.scrollBy(700)
+    expect(await home.scrollTop()).toBeGreaterThan(600)
+    const shown = await home.firstVisibleTitle()
+    expect(shown).not.toBe('Task 0')
+    const drawer = new DrawerPage(home.page)
+    await drawer.open()
+    await drawer.chooseLanguage('Language', 'Arabic')
+    await expect.poll(() => home.direction()).toEqual({ dir: 'rtl', lang: 'ar' })
+    await expect.poll(() => home.dateHeader().textContent()).toMatch(/[\u0600-\u06FF]/)
+    expect(await home.page.evaluate(() => '__sameDocument' in window)).toBe(true)
+    // The header's height may change with the language; the same card stays at the top.
+    expect(await home.firstVisibleTitle()).toBe(shown)
+  })
+
+  test.each([
+    ['en-US', ['Notifications', 'Filter tasks', 'Open menu', 'Add a task']],
+    ['ar-EG', ['الإشعارات', 'تصفية المهام', 'فتح القائمة', 'إضافة مهمة']],
+  ] as const)('buttons are named in %s and at least 48 by 48', async (locale, names) => {
+    const home = await openHome({ locale })
+    const buttons = [
+      home.appBarButton('bell'),
+      home.appBarButton('filter'),
+      home.appBarButton('menu'),
+      home.addButton(),
+    ]
+    for (const [i, button] of buttons.entries()) {
+      expect(await button.getAttribute('aria-label')).toBe(names[i])
+      // Boxes come in fractions of a pixel while the page settles.
+      const box = await button.boundingBox()
+      expect(Math.round(box?.width ?? 0)).toBeGreaterThanOrEqual(48)
+      expect(Math.round(box?.height ?? 0)).toBeGreaterThanOrEqual(48)
+    }
+  })
+
+  test('the add button opens an empty task form; the banner sits under it 70 high', async () => {
+    const home = await openHome()
+    await expect
+      .poll(() =>
+        home
+          .banner()
+          .boundingBox()
+          .then((b) => b?.height),
+      )
+      .toBe(70)
+    const add = await home.addButton().boundingBox()
+    const banner = await home.banner().boundingBox()
+    expect(banner && add && banner.y > add.y + add.height / 2).toBe(true)
+    await home.addButton().click()
+    await home.waitForScreen('/add-task-screen')
+  })
+
+  test.each(looks)(
+    'home, empty and with tasks, and both dialogs (%s, dark %s)',
+    async (locale, dark) => {
+      const name = lookName(locale, dark)
+      const empty = await openHome({ locale, dark })
+      expect(await seriousViolations(empty.page)).toEqual([])
+      await empty.screenshot(`home-empty-${name}`)
+
+      const home = await openHome({ locale, dark, tasks: spread })
+      expect(await seriousViolations(home.page)).toEqual([])
+      await home.screenshot(`home-tasks-${name}`)
+
+      await home.pressBell()
+      expect(await seriousViolations(home.page)).toEqual([])
+      await home.screenshot(`home-mute-dialog-${name}`)
+      await home.tapOutsideDialog()
+
+      await home.openFilter()
+      expect(await seriousViolations(home.page)).toEqual([])
+      await home.screenshot(`home-filter-dialog-${name}`)
+    },
+  )
+})

@@ -1,0 +1,39 @@
+import { IonFabButton, IonIcon } from '@ionic/react'
+import { add } from 'ionicons/icons'
+import { observer } from 'mobx-react-lite'
+import { useTranslation } from 'react-i18next'
+import { navigation } from '../../../../platform/navigation'
+import { registry } from '../../../../platform/registry'
+import { Routes } from '../../../routes/app_routes'
+import { HomeController } from '../controllers/home_controller'
+
+const BannerArea = observer(function BannerArea() {
+  const { isBannerAdLoaded, bannerAd } = registry.find(HomeController)
+  if (!isBannerAdLoaded || !bannerAd) return null
+  return (
+    <div
+      className="home-banner"
+      data-testid="banner"
+      ref={(host) => {
+        if (host) bannerAd.attach(host)
+      }}
+    />
+  )
+})
+
+/** The round add button at the bottom end corner, with the banner under it once loaded. */
+export function AddButton() {
+  const { t } = useTranslation()
+  return (
+    <div slot="fixed" className="home-add-column">
+      <IonFabButton
+        className="home-add-button"
+        aria-label={t('addTaskButton')}
+        onClick={() => navigation.toNamed(Routes.addTaskScreen)}
+      >
+        <IonIcon icon={add} aria-hidden="true" />
+      </IonFabButton>
+      <BannerArea />
+    </div>
+  )
+}

@@ -1,0 +1,166 @@
+import { IonSpinner } from '@ionic/react'
+import { startOfDay } from 'date-fns'
+import { observer } from 'mobx-react-lite'
+import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react'
+import { useTranslation } from 'react-i18next'
+import { VList, type VListHandle } from 'virtua'
+import { registry } from '../../../../../platform/registry'
+import { HomeController } from '../../controllers/home_controller'
+import { dayAt, dayCellTexts, formatSpokenDay } from './day_format'
+import './calendar_widget.css'
+
+const STRIP_DAYS = 500
+const CELL_STEP = 88
+const STRIP_HEIGHT = 104
+
+// Only the index travels through the list; each cell works out its own day.
+const indices = Array.from({ length: STRIP_DAYS }, (_, i) => i)
+
+const DayCell = memo(function DayCell(props: {
+  index: number
+  first: Date
+  locale: string
+  selected: boolean
+  focusable: boolean
+  onSelect: (index: number) => void
+}) {
+  const day = dayAt(props.first, props.index)
+  const texts = dayCellTexts(day, props.locale)
+  return (
+    <div
+      role="option"
+      id={`day-cell-${props.index}`}
+      data-index={props.index}
+      aria-selected={props.selected}
+      aria-posinset={props.index + 1}
+      aria-setsize={STRIP_DAYS}
+      tabIndex={props.focusable ? 0 : -1}
+      className={props.selected ? 'day-cell day-cell-selected' : 'day-cell'}
+      onClick={() => props.onSelect(props.index)}
+    >
+      {/* Read out as the whole day; the short texts are for the eye. */}
+      <span className="visually-hidden">{formatSpokenDay(day, props.locale)}</span>
+      <span className="day-cell-month" aria-hidden="true">
+        {texts.month}
+      </span>
+      <span className="day-cell-day" aria-hidden="true">
+        {texts.day}
+      </span>
+      <span className="day-cell-weekday" aria-hidden="true">
+        {texts.weekday}
+      </span>
+    </div>
+  )
+})
+
+function DayStrip() {
+  const { t, i18n } = useTranslation()
+  const locale = i18n.language || 'en'
+  // The strip starts at the day it is built on; a new home screen starts again at today.
+  const [first] = useState(() => startOfDay(new Date()))
+  const [selected, setSelected] = useState(0)
+  const [focused, setFocused] = useState(0)
+  const [announced, setAnnounced] = useState('')
+  const list = useRef<VListHandle>(null)
+  const root = useRef<HTMLDivElement>(null)
+
+  const select = useCallback(
+    (index: number) => {
+      setSelected(index)
+      setFocused(index)
+      setAnnounced(t('selectedDay', { day: formatSpokenDay(dayAt(first, index), locale) }))
+      void registry.find(HomeController).getAllTasks()
+    },
+    [first, locale, t],
+  )
+
+  // Set by the keyboard: the focused cell is kept drawn, so once drawn it can take focus.
+  const focusPending = useRef(false)
+  useEffect(() => {
+    if (!focusPending.current) return
+    focusPending.current = false
+    list.current?.scrollToIndex(focused, { align: 'nearest' })
+    // The list draws the cell it scrolled to within a few frames, and may move it
+    // in the document as the drawn range changes, which drops its focus: keep it
+    // on the cell until the list has settled.
+    let frames = 20
+    const focusCell = () => {
+      const cell = root.current?.querySelector<HTMLElement>(`[data-index="${focused}"]`)
+      if (cell && document.activeElement !== cell) cell.focus()
+      if (--frames > 0) id = requestAnimationFrame(focusCell)
+    }
+    let id = requestAnimationFrame(focusCell)
+    return () => cancelAnimationFrame(id)
+  }, [focused])
+
+  const moveFocus = (index: number) => {
+    focusPending.current = true
+    setFocused(Math.max(0, Math.min(STRIP_DAYS - 1, index)))
+  }
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const forward = document.documentElement.dir === 'rtl' ? 'ArrowLeft' : 'ArrowRight'
+    const back = forward === 'ArrowLeft' ? 'ArrowRight' : 'ArrowLeft'
+    const moves: Record<string, number> = {
+      [forward]: focused + 1,
+      [back]: focused - 1,
+      Home: 0,
+      End: STRIP_DAYS - 1,
+    }
+    const to = moves[event.key]
+    if (to !== undefined) {
+      event.preventDefault()
+      moveFocus(to)
+    } else if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault()
+      select(focused)
+    }
+  }
+
+  return (
+    <div ref={root} className="day-strip-frame">
+      <VList
+        ref={list}
+        horizontal
+        data={indices}
+        itemSize={CELL_STEP}
+        keepMounted={focused === selected ? [selected] : [focused, selected].sort((a, b) => a - b)}
+        className="day-strip"
+        // The list's own style fills its parent; the strip has a fixed height instead.
+        style={{ height: STRIP_HEIGHT }}
+        role="listbox"
+        aria-orientation="horizontal"
+        aria-label={t('dayStrip')}
+        onKeyDown={onKeyDown}
+      >
+        {(index) => (
+          <DayCell
+            key={index}
+            index={index}
+            first={first}
+            locale={locale}
+            selected={index === selected}
+            focusable={index === focused}
+            onSelect={select}
+          />
+        )}
+      </VList>
+      <div className="visually-hidden" aria-live="polite">
+        {announced}
+      </div>
+    </div>
+  )
+}
+
+/** The 500-day strip from today; a tap selects the day and reloads the list. */
+export const AddCalendarWidget = observer(function AddCalendarWidget() {
+  const { t } = useTranslation()
+  if (registry.find(HomeController).isLoading) {
+    return (
+      <div className="day-strip-loading">
+        <IonSpinner aria-label={t('loading')} />
+      </div>
+    )
+  }
+  return <DayStrip />
+})
