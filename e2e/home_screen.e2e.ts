@@ -220,9 +220,14 @@ describe('the home screen frame', () => {
           .then((b) => b?.height),
       )
       .toBe(70)
-    const add = await home.addButton().boundingBox()
-    const banner = await home.banner().boundingBox()
-    expect(banner && add && banner.y > add.y + add.height / 2).toBe(true)
+    // Boxes move while the screen slides in; the order settles with it.
+    await expect
+      .poll(async () => {
+        const add = await home.addButton().boundingBox()
+        const banner = await home.banner().boundingBox()
+        return Boolean(banner && add && banner.y > add.y + add.height / 2)
+      })
+      .toBe(true)
     await home.addButton().click()
     await home.waitForScreen('/add-task-screen')
   })
