@@ -136,6 +136,7 @@ describe('the task form', () => {
       .picker('end-picker')
       .getByLabel('Select an hour')
       .locator('ion-picker-column-option')
+    await hours.first().waitFor()
     expect((await hours.allTextContents()).map((h) => h.trim())).toEqual(
       Array.from({ length: 19 }, (_, i) => String(i + 5).padStart(2, '0')),
     )
@@ -161,13 +162,13 @@ describe('the task form', () => {
     await form.typeNote('a'.repeat(199))
     await form.typeMoreNote('😀')
     expect(await form.value('note')).toBe('a'.repeat(199) + '😀')
-    expect(await counter()).toBe('200 / 200')
+    await expect.poll(counter).toBe('200 / 200')
     await form.typeMoreNote('b😀')
     expect(await form.value('note')).toBe('a'.repeat(199) + '😀')
     await form.typeNote('a'.repeat(200))
     await form.typeMoreNote('😀')
     expect(await form.value('note')).toBe('a'.repeat(200))
-    expect(await counter()).toBe('200 / 200')
+    await expect.poll(counter).toBe('200 / 200')
     await context.close()
   })
 
@@ -297,7 +298,8 @@ describe('the web banner', () => {
     await page.locator('.ion-page[data-route="/home"]').waitFor({ timeout: 20_000 })
     const size = await page.evaluate(`(async () => {
       const host = document.createElement('div')
-      document.querySelector('ion-content')?.append(host)
+      // The screen's own body: the side drawer's content is hidden until opened.
+      document.querySelector('.ion-page[data-route="/home"] ion-content:not(ion-menu *)')?.append(host)
       const { webAds } = await import('/src/platform/ads/web.ts')
       const banner = webAds.createBanner('unit', { onAdLoaded() {}, onAdFailedToLoad() {} })
       banner.attach(host)

@@ -70,13 +70,13 @@ export class HomePage extends AppPage {
   /** Scrolls the screen's body as a finger would; the list follows its scroller. */
   async scrollBy(pixels: number): Promise<void> {
     await this.body()
-      .locator('ion-content')
+      .locator('ion-content:has(.task-list)')
       .evaluate((content: HTMLIonContentElement, y) => content.scrollByPoint(0, y, 0), pixels)
   }
 
   async scrollToEnd(): Promise<void> {
     await this.body()
-      .locator('ion-content')
+      .locator('ion-content:has(.task-list)')
       .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0))
   }
 
