@@ -8,6 +8,71 @@ import { Report, median, ms } from './report'
 
 const READS = 15
 const TICKS = 21
+const SAVES = 9
+
+// Before every stored task's day (all in 2024), so that the new card comes first, on screen.
+const flowNow = new Date(2023, 11, 31, 23, 0)
+
+/**
+ * Presses "Okpopup" on the filled form's dialog and waits for the first painted
+ * frame of the fresh home screen that shows the new card.
+ */
+function timeSave(page: Page, title: string): Promise<number> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<number>((resolve, reject) => {
+        const ok = document.querySelector<HTMLElement>('ion-alert button.alert-button-role-ok')
+        if (!ok) return reject(new Error('No dialog to confirm'))
+        const shown = () =>
+          [
+            ...document.querySelectorAll(
+              '.ion-page[data-route="/home"]:not(.ion-page-hidden) .task-card-title',
+            ),
+          ].some((element) => element.textContent === wanted)
+        const start = performance.now()
+        const observer = new MutationObserver(() => {
+          if (!shown()) return
+          observer.disconnect()
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => resolve(performance.now() - start)
+          requestAnimationFrame(() => channel.port2.postMessage(null))
+        })
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        })
+        ok.click()
+        setTimeout(() => reject(new Error('The new card did not show within 10 s')), 10_000)
+      }),
+    title,
+  )
+}
+
+/** Adds tasks through the form, timing each "Okpopup", and deletes each again. */
+async function timeSaves(page: Page): Promise<number[]> {
+  await page.clock.setFixedTime(flowNow)
+  const home = new HomePage(page)
+  await home.open('?ads=off#/home')
+  await home.waitForList()
+  const times: number[] = []
+  for (let i = 0; i < SAVES + 2; i++) {
+    const title = `Bench save ${i}`
+    const form = await home.openAddTask()
+    await form.fill({ title, note: 'timed', start: [23, 30] })
+    await form.submit()
+    await form.confirmationButton('ok').waitFor()
+    await page.waitForTimeout(400)
+    const time = await timeSave(page, title)
+    if (i >= 2) times.push(time)
+    await home.choose(title, 'delete')
+    await home.dialog().locator('button.alert-button-role-ok').click()
+    await home.dialog().waitFor({ state: 'detached' })
+    await home.card(title).waitFor({ state: 'detached' })
+  }
+  return times
+}
 
 /**
  * Ticks the first card's box and waits for the frame that shows another task
@@ -70,12 +135,13 @@ async function heapInUse(page: Page): Promise<number> {
   return usedSize
 }
 
-test('home task list in headless Chromium: tick → reordered list painted; heap', async () => {
+test('home task list in headless Chromium: tick → reordered list painted; save → home painted; heap', async () => {
   const report = new Report('Home task list — Chromium, persistent profile, 1× CPU')
   const dir = newProfileDir()
   const context = await launchPersistent(dir)
   const page = await firstPage(context)
   const targets: Record<number, number> = { 1000: 20, 10000: 100 }
+  const saveTargets: Record<number, number> = { 1000: 60, 10000: 150 }
   try {
     let stored = 0
     // HOME_BENCH_SIZES=1000 runs one size while working on the list.
@@ -116,6 +182,19 @@ test('home task list in headless Chromium: tick → reordered list painted; heap
           `  ${'JS heap in use, 10,000 tasks listed'.padEnd(52)} ${`${(heap / 2 ** 20).toFixed(1)} MB`.padStart(10)}   target ≤ 40 MB: ${heap <= 40 * 2 ** 20 ? 'met' : 'MISSED'}`,
         )
       }
+      // A page of its own, whose clock stands still for the form's checks.
+      await page.goto('about:blank')
+      const flowPage = await context.newPage()
+      const saves = await timeSaves(flowPage)
+      await flowPage.close()
+      const saveTarget = saveTargets[rows] ?? Infinity
+      report.figure(`"Okpopup" on a new task → home painted with its card, ${n}`, median(saves), {
+        limit: saveTarget,
+        text: `≤ ${saveTarget} ms`,
+      })
+      report.line(
+        `      beside the store alone: sorted TaskModels ${ms(reads.full)}, fastest bare read ${ms(reads.bare)}`,
+      )
     }
   } finally {
     await context.close()

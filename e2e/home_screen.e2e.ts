@@ -158,7 +158,7 @@ describe('the home screen frame', () => {
     ['ar-EG', 'Pacific/Auckland', 'ar'],
     ['ar-EG', 'UTC', 'ar'],
   ])('the header shows today in %s (first run) in %s', async (locale, timeZone, intl) => {
-    const home = await openHome({ locale, timeZone })
+    const home = await openHome({ locale, timezoneId: timeZone })
     const expected = await home.page.evaluate(
       (tag) =>
         new Intl.DateTimeFormat(tag, { year: 'numeric', month: 'long', day: 'numeric' }).format(

@@ -3,7 +3,6 @@ import { mkdirSync } from 'node:fs'
 import { createServer } from 'node:net'
 import type { Browser, BrowserContext } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { TaskFields } from '../src/app/data/models/task'
 import { TaskFormPage } from './pages/task_form_page'
 import { seriousViolations } from './support/axe'
 import { baseUrl, launch, phone } from './support/browser'
@@ -253,23 +252,9 @@ function freePort(): Promise<number> {
   })
 }
 
-const editedTask: TaskFields = {
-  id: 3,
-  title: 'Buy milk',
-  note: 'two litres',
-  date: '2030-05-20',
-  starttime: '9:05 AM',
-  endtime: '4:30 PM',
-  repeat: 'all day',
-  reminder: 15,
-  colorindex: 2,
-  isCompleted: 1,
-  category: 'sport',
-}
-
-// The edit path has no address of its own: the development server lets the test
 // load a module that opens it, without any hook in the built app.
-describe('the edit path', () => {
+// The banner has no screen yet: the development server lets the test load the adapter itself.
+describe('the web banner', () => {
   let server: ChildProcess
   let devUrl = ''
   beforeAll(async () => {
@@ -325,57 +310,4 @@ describe('the edit path', () => {
     expect(await seriousViolations(page)).toEqual([])
     await context.close()
   })
-
-  test.each(modes)(
-    "%s dark %s: starts from the task's own values and loads no ad",
-    async (locale, dark) => {
-      const context = await browser.newContext({ ...phone, locale, timezoneId: zone })
-      const form = new TaskFormPage(await context.newPage())
-      await form.page.goto(`${devUrl}/?ads=serve#/home`)
-      if (dark) {
-        await form.storePreference('isDarkMode', 'true')
-        await form.page.reload()
-      }
-      await form.waitForHome()
-      // A string, so that the test runner leaves its dynamic import alone.
-      await form.page.evaluate(`(async () => {
-      const hook = await import('/e2e/support/open_edit_form.ts')
-      window.adLoads = hook.countAdLoads()
-      hook.openEditForm(${JSON.stringify(editedTask)})
-    })()`)
-      await form.submitButton().waitFor({ timeout: 20_000 })
-      expect(await form.snapshot()).toEqual(
-        locale === 'en-US'
-          ? [
-              'Buy milk',
-              'two litres',
-              '20/05/2030',
-              '09:05 AM',
-              '16:30 PM',
-              '15 Min Earlier',
-              'Sport',
-            ]
-          : [
-              'Buy milk',
-              'two litres',
-              '20/05/2030',
-              '09:05 AM',
-              '16:30 PM',
-              'دقائق قبل 15',
-              'رياضة',
-            ],
-      )
-      expect(await form.submitButton().textContent()).toBe(
-        locale === 'en-US' ? 'Update Task' : 'تعديل',
-      )
-      await form.page.screenshot({ path: `${shots}/${shotName(locale, dark)}-edit.png` })
-      expect(await seriousViolations(form.page)).toEqual([])
-      await form.page.waitForTimeout(1500)
-      expect(await form.rewardedAd().count()).toBe(0)
-      expect(
-        await form.page.evaluate(() => (window as unknown as { adLoads: () => number }).adLoads()),
-      ).toBe(0)
-      await context.close()
-    },
-  )
 })

@@ -47,6 +47,12 @@ export class AppPage {
     ] as const)
   }
 
+  /** Kept in test-results/screens/ to look at, once transitions have settled. */
+  async screenshot(name: string): Promise<void> {
+    await this.page.waitForTimeout(300)
+    await this.page.screenshot({ path: `test-results/screens/${name}.png` })
+  }
+
   startupError() {
     return this.page.getByRole('alert')
   }

@@ -3,14 +3,26 @@ import type { TaskFields } from '../../src/app/data/models/task'
 import { firstPage, launchPersistent } from '../support/browser'
 import { AppPage } from './app_page'
 import { HarnessPage } from './harness_page'
+import { TaskFormPage } from './task_form_page'
+
+/** A reminder the web scheduler keeps for a task: its notification id and moment. */
+export interface StoredReminder {
+  id: number
+  title?: string
+  at?: number
+}
 
 export interface HomeOptions {
   locale?: string
   dark?: boolean
   /** Stored through the storage harness in the same profile before the app opens. */
   tasks?: TaskFields[]
-  /** The browser's time zone, e.g. "Pacific/Auckland". */
-  timeZone?: string
+  /** The web's test ads, read once at start: serve, off, fail-load, fail-show. */
+  ads?: string
+  /** The moment the page's clock stands at (timers keep running). */
+  now?: Date
+  timezoneId?: string
+  permissions?: string[]
 }
 
 /** The home screen's task list, as a user meets it on a phone. */
@@ -20,18 +32,20 @@ export class HomePage extends AppPage {
     dir: string,
     options: HomeOptions = {},
   ): Promise<{ context: BrowserContext; home: HomePage }> {
-    const context = await launchPersistent(dir, options.locale ? { locale: options.locale } : {})
+    const { locale, timezoneId, permissions } = options
+    const context = await launchPersistent(dir, {
+      ...(locale && { locale }),
+      ...(timezoneId && { timezoneId }),
+      ...(permissions && { permissions }),
+    })
     const page = await firstPage(context)
-    if (options.timeZone) {
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setTimezoneOverride', { timezoneId: options.timeZone })
-    }
+    if (options.now) await page.clock.setFixedTime(options.now)
     if (options.tasks?.length) {
       const harness = await new HarnessPage(page).open()
       for (const task of options.tasks) await harness.call('insertTask', task)
     }
     const home = new HomePage(page)
-    await home.open()
+    await home.open(options.ads ? `?ads=${options.ads}#/home` : '')
     if (options.dark) {
       await home.storePreference('isDarkMode', 'true')
       await page.reload()
@@ -119,10 +133,42 @@ export class HomePage extends AppPage {
     await this.menu().locator(`ion-item[data-choice=${entry}]`).click()
   }
 
-  /** Kept in test-results/screens/ to look at. */
-  async screenshot(name: string): Promise<void> {
-    await this.page.waitForTimeout(300)
-    await this.page.screenshot({ path: `test-results/screens/${name}.png` })
+  /** Opens the add-task screen in this run of the app, as the add button does. */
+  async openAddTask(): Promise<TaskFormPage> {
+    await this.page.evaluate(() => (location.hash = '#/add-task-screen'))
+    const form = new TaskFormPage(this.page)
+    await form.submitButton().waitFor({ timeout: 20_000 })
+    return form
+  }
+
+  /** Opens the add-task screen for a card through its menu's edit entry. */
+  async editTask(title: string): Promise<TaskFormPage> {
+    await this.choose(title, 'edit')
+    const form = new TaskFormPage(this.page)
+    await form.submitButton().waitFor({ timeout: 20_000 })
+    return form
+  }
+
+  /** The id of the row a card shows. */
+  taskId(title: string): Promise<string | null> {
+    return this.card(title).getAttribute('data-task-id')
+  }
+
+  /** What the web scheduler has stored to remind of, read where it keeps it. */
+  reminders(): Promise<StoredReminder[]> {
+    return this.page.evaluate(() => {
+      type Entry = {
+        request: { content: { id: number; title?: string }; schedule: { at?: number } }
+      }
+      const entries = JSON.parse(
+        localStorage.getItem('tavik.notifications.scheduled') ?? '[]',
+      ) as Entry[]
+      return entries.map(({ request }) => ({
+        id: request.content.id,
+        title: request.content.title,
+        at: request.schedule.at,
+      }))
+    })
   }
 
   dialog() {

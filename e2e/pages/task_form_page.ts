@@ -1,6 +1,19 @@
 import { baseUrl } from '../support/browser'
 import { AppPage } from './app_page'
 
+/** What a user fills in; absent fields keep what the form shows. */
+export interface TaskEntry {
+  title?: string
+  note?: string
+  /** "yyyy-mm-dd", a day of the month the picker opens on. */
+  day?: string
+  start?: [hour: number, minute: number]
+  end?: [hour: number, minute: number]
+  /** The drop-downs' labels as shown in the current language. */
+  reminder?: string
+  category?: string
+}
+
 /** The add-task screen's form, driven through the toolkit's own controls. */
 export class TaskFormPage extends AppPage {
   /** Opens the create path by its address; `ads` sets the web's test ads (serve, off, fail-load…). */
@@ -72,33 +85,30 @@ export class TaskFormPage extends AppPage {
   ): Promise<void> {
     await this.field(which).click()
     const picker = this.picker(`${which}-picker`)
-    const option = (column: string, n: number) =>
-      picker
-        .getByLabel(column)
-        .locator('ion-picker-column-option')
-        .getByText(String(n).padStart(2, '0'), { exact: true })
-    await option('Select an hour', hour).click()
-    await option('Select a minute', minute).click()
-    // A wheel takes its value once its scroll settles; confirming earlier would take the old one.
-    for (const [column, n] of [
-      ['Select an hour', hour],
-      ['Select a minute', minute],
-    ] as const) {
-      await picker
-        .getByLabel(column)
-        .and(picker.locator('ion-picker-column'))
-        .evaluate(
-          (element, want) =>
-            new Promise<void>((resolve) => {
-              const settled = () =>
-                Number((element as HTMLElement & { value?: unknown }).value) === want
-                  ? resolve()
-                  : setTimeout(settled, 50)
-              settled()
-            }),
-          n,
-        )
+    // Turned by keyboard, as the wheel's own keys do: a pointer click first scrolls the
+    // option into view, and the wheel then settles on whatever that scroll centred.
+    const turn = async (column: string, n: number) => {
+      const wheel = picker.getByRole('slider', { name: column })
+      const options = picker.locator(
+        `ion-picker-column[aria-label="${column}"] ion-picker-column-option`,
+      )
+      const text = String(n).padStart(2, '0')
+      await options.getByText(text, { exact: true }).waitFor({ timeout: 5000 })
+      const steps = (await options.allTextContents()).map((o) => o.trim()).indexOf(text)
+      if (steps < 0) throw new Error(`${column}: no option ${n}`)
+      await wheel.focus()
+      await this.page.keyboard.press('Home')
+      for (let i = 0; i < steps; i++) await this.page.keyboard.press('ArrowDown')
+      await this.page.waitForFunction(
+        ([element, want]) => (element as HTMLElement & { value?: unknown }).value === want,
+        [await options.first().evaluateHandle((o) => o.closest('ion-picker-column')), n] as const,
+        { timeout: 5000 },
+      )
     }
+    await turn('Select an hour', hour)
+    await turn('Select a minute', minute)
+    // The picker reads its wheels once their scroll settles; confirming earlier takes the old value.
+    await this.page.waitForTimeout(300)
     await this.pickerButton(`${which}-picker`, answer).click()
     await picker.waitFor({ state: 'detached' })
   }
@@ -111,6 +121,38 @@ export class TaskFormPage extends AppPage {
 
   chosen(which: 'reminder' | 'category') {
     return this.page.getByTestId(`${which}-field`).locator('.select-text')
+  }
+
+  async fill(entry: TaskEntry): Promise<void> {
+    if (entry.title !== undefined) await this.typeTitle(entry.title)
+    if (entry.note !== undefined) await this.typeNote(entry.note)
+    if (entry.day) await this.pickDay(entry.day)
+    if (entry.start) await this.pickTime('start', ...entry.start)
+    if (entry.end) await this.pickTime('end', ...entry.end)
+    if (entry.reminder) await this.choose('reminder', entry.reminder)
+    if (entry.category) await this.choose('category', entry.category)
+  }
+
+  /** Fills the form, submits it and confirms with "Okpopup": the app then returns home. */
+  async addTask(entry: TaskEntry): Promise<void> {
+    await this.fill(entry)
+    await this.submit()
+    await this.answerConfirmation('ok')
+    await this.waitForHome()
+  }
+
+  /** The "add a new task?" dialog that stands between the form and the store. */
+  confirmation() {
+    return this.page.locator('ion-alert')
+  }
+
+  confirmationButton(answer: 'ok' | 'cancel') {
+    return this.confirmation().locator(`button.alert-button-role-${answer}`)
+  }
+
+  async answerConfirmation(answer: 'ok' | 'cancel'): Promise<void> {
+    await this.confirmationButton(answer).click()
+    await this.confirmation().waitFor({ state: 'detached' })
   }
 
   submitButton() {

@@ -38,7 +38,12 @@ export function newProfileDir(): string {
  */
 export function launchPersistent(
   dir: string,
-  options: { locale?: string; colorScheme?: 'light' | 'dark'; permissions?: string[] } = {},
+  options: {
+    locale?: string
+    timezoneId?: string
+    colorScheme?: 'light' | 'dark'
+    permissions?: string[]
+  } = {},
 ): Promise<BrowserContext> {
   return launchPersistentChromium(dir, { ...phone, ...options })
 }

@@ -19,15 +19,24 @@ export async function showDialog(options: {
     import('@ionic/core/components/ion-alert.js'),
   ])
   defineCustomElement()
+  // A press answers at once: waiting for the closing animation would hold the
+  // work the answer starts (a save, then the next screen) for its whole length.
+  let answer: (role: string | undefined) => void = () => undefined
+  const answered = new Promise<string | undefined>((resolve) => (answer = resolve))
   const alert = await alertController.create({
     header: options.header,
     message: options.message,
-    buttons: options.buttons.map((b) => ({ text: b.text, role: b.role })),
+    buttons: options.buttons.map((b) => ({
+      text: b.text,
+      role: b.role,
+      handler: () => answer(b.role),
+    })),
     ...(options.cssClass ? { cssClass: options.cssClass } : {}),
   })
   await alert.present()
-  const { role } = await alert.onDidDismiss()
-  return options.buttons.some((b) => b.role === role) ? role : undefined
+  // Closed another way (Escape, the backdrop): no answer.
+  void alert.onDidDismiss().then(() => answer(undefined))
+  return answered
 }
 
 export async function showSnackbar(options: {
