@@ -231,7 +231,7 @@ describe('SQLHelper and its one connection', () => {
     return { driver, calls }
   }
 
-  test('operations started before the open completes share one open and run in issue order', async () => {
+  test('operations started before the open completes share one open and run in the order they were started', async () => {
     const { driver, calls } = countingDriver()
     freshStore(driver)
     const a = new SQLHelper().insertTask(task({ title: 'a' }))
