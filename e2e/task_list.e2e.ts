@@ -1,27 +1,10 @@
-import { rmSync } from 'node:fs'
-import type { BrowserContext } from 'playwright-core'
-import { afterAll, afterEach, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { TaskFields } from '../src/app/data/models/task'
 import { sampleTaskFields } from '../src/app/data/models/task_fixture'
-import { HomePage, type HomeOptions } from './pages/home_page'
 import { seriousViolations } from './support/axe'
-import { newProfileDir } from './support/browser'
+import { homeInFreshProfiles } from './support/home_profiles'
 
-const contexts: BrowserContext[] = []
-const profiles: string[] = []
-async function openHome(options: HomeOptions = {}): Promise<HomePage> {
-  const dir = newProfileDir()
-  profiles.push(dir)
-  const { context, home } = await HomePage.launch(dir, options)
-  contexts.push(context)
-  return home
-}
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close().catch(() => undefined)
-})
-afterAll(() => {
-  for (const dir of profiles) rmSync(dir, { recursive: true, force: true })
-})
+const openHome = homeInFreshProfiles()
 
 /** The local day `offset` days from today, as the app stores it. */
 function day(offset: number): string {

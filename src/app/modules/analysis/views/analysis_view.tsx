@@ -64,7 +64,7 @@ const AnalysisBody = observer(function AnalysisBody() {
     return (
       <div className="analysis-centre" role="status">
         <IonSpinner name="circular" aria-hidden="true" />
-        <span className="analysis-hidden">{t('statsComputing')}</span>
+        <span className="visually-hidden">{t('statsComputing')}</span>
       </div>
     )
   }

@@ -79,7 +79,7 @@ const OnboardingPager = observer(function OnboardingPager() {
             <span key={content.image} className="onboarding-dot" data-current={i === currentPage} />
           ))}
         </div>
-        <div className="onboarding-status" aria-live="polite">
+        <div className="visually-hidden" aria-live="polite">
           {t('onboardingPage', { page: String(currentPage + 1), count: String(pageCount) })}
         </div>
         <div className="onboarding-buttons" lang="en">
