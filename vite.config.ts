@@ -54,6 +54,16 @@ export default defineConfig({
       // components in the bundle; the component modules themselves have none.
       treeshake: {
         moduleSideEffects: (id: string) => (sideEffectFree.test(id) ? false : undefined),
+        manualPureFunctions: [
+          'createForwardRef',
+          'createReactComponent',
+          'React.memo',
+          'React.createContext',
+          'createRoutingComponent',
+          'createInlineOverlayComponent',
+          'createOverlayComponent',
+          'createControllerComponent',
+        ],
       },
     },
   },

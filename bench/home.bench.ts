@@ -10,8 +10,21 @@ const READS = 15
 const TICKS = 21
 const SAVES = 9
 
-// Before every stored task's day (all in 2024), so that the new card comes first, on screen.
-const flowNow = new Date(2023, 11, 31, 23, 0)
+// Stored tasks lie in this year, after the new task's day (today), so that the
+// new card comes first, on screen.
+const storedYear = 2150
+
+/**
+ * A fixed-offset zone where it is about 10 in the morning now, so that a task
+ * at 11:30 PM today passes the form's checks without a stand-in clock (whose
+ * timers would be timed too).
+ */
+function morningZone(): string {
+  const offset = 10 - new Date().getUTCHours()
+  const hours = offset > 12 ? offset - 24 : offset < -12 ? offset + 24 : offset
+  // The Etc zones' signs are inverted: Etc/GMT-3 is three hours ahead of UTC.
+  return hours === 0 ? 'Etc/GMT' : `Etc/GMT${hours > 0 ? '-' : '+'}${Math.abs(hours)}`
+}
 
 /**
  * Presses "Okpopup" on the filled form's dialog and waits for the first painted
@@ -52,7 +65,6 @@ function timeSave(page: Page, title: string): Promise<number> {
 
 /** Adds tasks through the form, timing each "Okpopup", and deletes each again. */
 async function timeSaves(page: Page): Promise<number[]> {
-  await page.clock.setFixedTime(flowNow)
   const home = new HomePage(page)
   await home.open('?ads=off#/home')
   await home.waitForList()
@@ -138,7 +150,7 @@ async function heapInUse(page: Page): Promise<number> {
 test('home task list in headless Chromium: tick → reordered list painted; save → home painted; heap', async () => {
   const report = new Report('Home task list — Chromium, persistent profile, 1× CPU')
   const dir = newProfileDir()
-  const context = await launchPersistent(dir)
+  const context = await launchPersistent(dir, { timezoneId: morningZone() })
   const page = await firstPage(context)
   const targets: Record<number, number> = { 1000: 20, 10000: 100 }
   const saveTargets: Record<number, number> = { 1000: 60, 10000: 150 }
@@ -150,7 +162,7 @@ test('home task list in headless Chromium: tick → reordered list painted; save
       const n = rows.toLocaleString('en-US')
       // The store allows one connection: the harness closes it by leaving the page.
       const harness = await new HarnessPage(page).open()
-      await harness.call('insertTasks', stored, rows - stored)
+      await harness.call('insertTasks', stored, rows - stored, undefined, storedYear)
       stored = rows
       const reads = await storeReads(harness, rows)
 
@@ -182,7 +194,7 @@ test('home task list in headless Chromium: tick → reordered list painted; save
           `  ${'JS heap in use, 10,000 tasks listed'.padEnd(52)} ${`${(heap / 2 ** 20).toFixed(1)} MB`.padStart(10)}   target ≤ 40 MB: ${heap <= 40 * 2 ** 20 ? 'met' : 'MISSED'}`,
         )
       }
-      // A page of its own, whose clock stands still for the form's checks.
+      // A page of its own: the tick benchmark leaves the first one with its own state.
       await page.goto('about:blank')
       const flowPage = await context.newPage()
       const saves = await timeSaves(flowPage)

@@ -75,16 +75,22 @@ async function coldStart(page: Page): Promise<Start> {
   })
 }
 
-/** Flings the strip from its first day to its last, one step per frame; resolves with the frame gaps. */
-function flingStrip(page: Page): Promise<number[]> {
+/**
+ * Flings the strip from its first day to its last, one step per frame. Resolves
+ * with each frame's work (from the frame's start to the end of its paint: a
+ * message posted from a frame callback is handled once that frame is painted)
+ * and the gaps between frames, which the display's rate caps at 16.7 ms.
+ */
+function flingStrip(page: Page): Promise<{ work: number[]; gaps: number[] }> {
   return page.evaluate(
     () =>
-      new Promise<number[]>((resolve, reject) => {
+      new Promise<{ work: number[]; gaps: number[] }>((resolve, reject) => {
         const strip = document.querySelector<HTMLElement>(
           '.ion-page[data-route="/home"]:not(.ion-page-hidden) .day-strip',
         )
         if (!strip) return reject(new Error('No date strip'))
         const end = strip.scrollWidth - strip.clientWidth
+        const work: number[] = []
         const gaps: number[] = []
         let last = performance.now()
         // A fast fling: about 60 cells a second.
@@ -92,8 +98,14 @@ function flingStrip(page: Page): Promise<number[]> {
         const frame = (now: number) => {
           gaps.push(now - last)
           last = now
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => work.push(performance.now() - now)
+          channel.port2.postMessage(null)
           const left = Math.abs(strip.scrollLeft)
-          if (left >= end - 1) return resolve(gaps.slice(1))
+          if (left >= end - 1) {
+            setTimeout(() => resolve({ work: work.slice(1), gaps: gaps.slice(1) }), 100)
+            return
+          }
           strip.scrollLeft = Math.sign(strip.scrollLeft || 1) * Math.min(end, left + step)
           requestAnimationFrame(frame)
         }
@@ -133,14 +145,14 @@ test('home screen: cold start with 10,000 tasks; date strip fling', async () => 
 
     await new HomePage(page).waitForList()
     await page.waitForTimeout(500)
-    const gaps = await flingStrip(page)
-    const sorted = [...gaps].sort((a, b) => a - b)
-    report.figure('date strip fling across 500 days, frame gap median', median(gaps), {
+    const { work, gaps } = await flingStrip(page)
+    const sorted = [...work].sort((a, b) => a - b)
+    report.figure('date strip fling across 500 days, frame work median', median(work), {
       limit: 16.7,
       text: '< 16.7 ms',
     })
     report.line(
-      `      ${gaps.length} frames, 95th percentile ${ms(sorted[Math.floor(sorted.length * 0.95)] ?? NaN)}, slowest ${ms(sorted[sorted.length - 1] ?? NaN)}`,
+      `      ${work.length} frames, 95th percentile ${ms(sorted[Math.floor(sorted.length * 0.95)] ?? NaN)}, slowest ${ms(sorted[sorted.length - 1] ?? NaN)}; median gap between frames ${ms(median(gaps))}`,
     )
   } finally {
     await context.close()

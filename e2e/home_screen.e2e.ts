@@ -186,9 +186,11 @@ describe('the home screen frame', () => {
       home.addButton(),
     ]
     for (const [i, button] of buttons.entries()) {
-      expect(await button.getAttribute('aria-label')).toBe(names[i])
+      // The toolkit hands the host's label on to the native button inside it.
+      const named = button.getByRole('button', { name: names[i], exact: true })
+      await named.waitFor()
       // Boxes come in fractions of a pixel while the page settles.
-      const box = await button.boundingBox()
+      const box = await named.boundingBox()
       expect(Math.round(box?.width ?? 0)).toBeGreaterThanOrEqual(48)
       expect(Math.round(box?.height ?? 0)).toBeGreaterThanOrEqual(48)
     }

@@ -28,11 +28,12 @@ describe('every start goes splash, then home', () => {
         stored,
       )
     }
-    // A second start opens the app afresh in the same profile, as the phone does.
+    // A second start opens the app afresh in the same profile, as the phone does,
+    // at the address the first left behind, as a reload does.
     for (const start of [1, 2]) {
       const app = new AppPage(await context.newPage())
       const splash = new SplashPage(app.page)
-      await app.open()
+      await app.open(start === 1 ? '' : '#/home')
       await splash.picture().waitFor()
       expect(
         await app.page.locator('.ion-page[data-route="/home"]').count(),

@@ -22,6 +22,7 @@ export function sampleTask(
   seq: number,
   label = 'task',
   size: 'typical' | 'large' = 'typical',
+  year = 2024,
 ): TaskModel {
   const hour = 1 + (seq % 12)
   const minute = String((seq * 7) % 60).padStart(2, '0')
@@ -33,7 +34,7 @@ export function sampleTask(
       size === 'large' ? 20 + ((seq * 131) % 3000) : 20 + ((seq * 13) % 80),
       'note ✓ ',
     ),
-    date: `2024-${month}-${day}`,
+    date: `${year}-${month}-${day}`,
     starttime: `${hour}:${minute} ${seq % 2 ? 'AM' : 'PM'}`,
     endtime: `${hour}:${minute} PM`,
     repeat: 'all day',
@@ -52,11 +53,16 @@ export async function readSortedTasks(): Promise<TaskModel[]> {
 }
 
 /** Inserts tasks `from` … `from + count - 1`, one commit each; the duration of each insert. */
-export async function insertTasks(from: number, count: number, label?: string): Promise<number[]> {
+export async function insertTasks(
+  from: number,
+  count: number,
+  label?: string,
+  year?: number,
+): Promise<number[]> {
   const times: number[] = []
   for (let seq = from; seq < from + count; seq++) {
     const start = performance.now()
-    await new SQLHelper().insertTask(sampleTask(seq, label))
+    await new SQLHelper().insertTask(sampleTask(seq, label, 'typical', year))
     times.push(performance.now() - start)
   }
   return times

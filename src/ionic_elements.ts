@@ -1,5 +1,4 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js'
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js'
 import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js'
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js'
 
@@ -8,6 +7,5 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 export function defineEarlyElements(): void {
   defineButton()
   defineItem()
-  defineCard()
   defineFabButton()
 }

@@ -29,7 +29,9 @@ export function startApp(): void {
   new HomeBinding().dependencies()
   navigation.setRoutes(AppPages.routes)
   const linked = window.location.hash.slice(1)
-  const deepLink = linked && linked !== initialRoute && navigation.hasRoute(linked)
+  // Home is where every start lands after the splash, so its address is no link.
+  const deepLink =
+    linked && linked !== initialRoute && linked !== Routes.home && navigation.hasRoute(linked)
   // A linked route opens over home, with a history entry of its own to go back from.
   navigation.offAllNamed(deepLink ? Routes.home : initialRoute)
   syncAddressBar(navigation)

@@ -54,8 +54,8 @@ export class HomePage extends AppPage {
     return { context, home }
   }
 
-  /** The body's scroller, not the drawer's. */
-  private static readonly scroller = 'ion-content:not(ion-menu ion-content)'
+  /** The element that scrolls the body. */
+  private static readonly scroller = '.home-scroller'
 
   private body() {
     return this.screen('/home')
@@ -74,13 +74,13 @@ export class HomePage extends AppPage {
   async scrollBy(pixels: number): Promise<void> {
     await this.body()
       .locator(HomePage.scroller)
-      .evaluate((content: HTMLIonContentElement, y) => content.scrollByPoint(0, y, 0), pixels)
+      .evaluate((scroller, y) => scroller.scrollBy(0, y), pixels)
   }
 
   async scrollToEnd(): Promise<void> {
     await this.body()
       .locator(HomePage.scroller)
-      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0))
+      .evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight))
   }
 
   cards() {
@@ -106,9 +106,13 @@ export class HomePage extends AppPage {
 
   /** The card's colour as drawn. */
   colour(title: string): Promise<string> {
-    return this.card(title).evaluate((card) =>
-      getComputedStyle(card).getPropertyValue('--background'),
-    )
+    return this.card(title).evaluate((card) => {
+      const rgb = getComputedStyle(card).backgroundColor.match(/\d+/g) ?? []
+      return `#${rgb
+        .slice(0, 3)
+        .map((n) => Number(n).toString(16).padStart(2, '0').toUpperCase())
+        .join('')}`
+    })
   }
 
   checkbox(title: string) {
@@ -259,9 +263,9 @@ export class HomePage extends AppPage {
   firstVisibleTitle(): Promise<string | undefined> {
     return this.body()
       .locator(HomePage.scroller)
-      .evaluate(async (content: HTMLIonContentElement) => {
-        const top = (await content.getScrollElement()).getBoundingClientRect().top
-        const cards = [...content.querySelectorAll<HTMLElement>('.task-card')]
+      .evaluate((scroller) => {
+        const top = scroller.getBoundingClientRect().top
+        const cards = [...scroller.querySelectorAll<HTMLElement>('.task-card')]
         const first = cards
           .filter((card) => card.getBoundingClientRect().bottom > top)
           .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0]
@@ -272,8 +276,6 @@ export class HomePage extends AppPage {
   scrollTop(): Promise<number> {
     return this.body()
       .locator(HomePage.scroller)
-      .evaluate(
-        async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop,
-      )
+      .evaluate((scroller) => scroller.scrollTop)
   }
 }

@@ -1,5 +1,5 @@
 import { createElement } from 'react'
-import { beforeEach, describe, expect, test } from 'vitest'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { Controller, registry } from '../registry'
 import { Navigation, type RouteDef } from './navigation'
 
@@ -102,6 +102,17 @@ describe('navigation', () => {
     expect(registry.isRegistered(Screen)).toBe(false)
     expect(nav.canGoBack).toBe(false)
     expect(nav.back()).toBe(false)
+  })
+
+  test('pages that clear-and-open removed stay drawn, hidden, until idle; their controllers go at once', async () => {
+    nav.offAllNamed('/home')
+    nav.toNamed('/form')
+    const removed = nav.stack.map((p) => p.key)
+    nav.offAllNamed('/home')
+    expect(nav.leaving.map((p) => p.key)).toEqual(removed)
+    expect(registry.isRegistered(Screen)).toBe(false)
+    await vi.waitFor(() => expect(nav.leaving).toEqual([]))
+    expect(nav.stack.map((p) => p.name)).toEqual(['/home'])
   })
 
   test('replacing the current page with an unnamed one releases the replaced page', () => {

@@ -27,6 +27,12 @@ export interface PageEntry {
  */
 export class Navigation {
   stack: PageEntry[] = []
+  /**
+   * Pages that clear-and-open removed, kept hidden until the new page is up:
+   * taking a screen's elements down costs as much as building one, and nobody
+   * needs to wait for it.
+   */
+  leaving: PageEntry[] = []
   private routes = new Map<string, RouteDef>()
   private entering: string | undefined
   private nextKey = 0
@@ -36,6 +42,7 @@ export class Navigation {
     // Pages are never changed in place: the stack is replaced whole.
     makeObservable(this, {
       stack: observableRef,
+      leaving: observableRef,
       current: computed,
       currentName: computed,
       canGoBack: computed,
@@ -45,6 +52,7 @@ export class Navigation {
       to: action,
       back: action,
       popTo: action,
+      dropLeaving: action,
     })
   }
 
@@ -85,7 +93,13 @@ export class Navigation {
     const removed = this.stack
     this.stack = [entry]
     this.release(removed)
+    if (this.leaving.length === 0) whenIdle(() => this.dropLeaving())
+    this.leaving = [...this.leaving, ...removed]
     this.emit({ kind: 'reset' })
+  }
+
+  dropLeaving(): void {
+    this.leaving = []
   }
 
   /** Replaces the current page with a page that has no route. */
@@ -159,6 +173,12 @@ export class Navigation {
   private emit(change: StackChange): void {
     for (const listener of this.listeners) listener(change)
   }
+}
+
+function whenIdle(run: () => void): void {
+  // Idle comes once the new page has loaded and painted what it shows first.
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 })
+  else setTimeout(run, 100)
 }
 
 export interface PageOptions {

@@ -4,11 +4,12 @@ import './navigator.css'
 
 /** Draws the page stack; pages under the top stay mounted, hidden, as on a phone. */
 export const Navigator = observer(function Navigator() {
-  const { stack } = navigation
+  const { stack, leaving } = navigation
+  const pages = [...leaving, ...stack]
   return (
     <>
-      {stack.map((page, i) => {
-        const top = i === stack.length - 1
+      {pages.map((page, i) => {
+        const top = i === pages.length - 1
         const classes = ['ion-page', `tavik-enter-${page.transition}`]
         if (!top) classes.push('ion-page-hidden')
         return (

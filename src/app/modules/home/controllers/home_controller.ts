@@ -261,12 +261,11 @@ export class HomeController extends Controller {
    */
   async setTaskComplete(completed: boolean, id: number): Promise<void> {
     const task = this.tasks.find((t) => t.id === id)
-    try {
-      await new SQLHelper().updateTaskComplete(completed, id)
-    } finally {
-      // After a failed write the reload shows the stored state again.
-      void this.getAllTasks()
-    }
+    const written = new SQLHelper().updateTaskComplete(completed, id)
+    // Asked for at once: the store answers in the order asked, so the reload
+    // reads what the write left, and after a failed write the stored state.
+    void this.getAllTasks()
+    await written
     const service = NotifyHelperService.instance
     if (completed) {
       detach(() => service.cancelReminder(id))

@@ -1,5 +1,5 @@
 import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react'
-import { useEffect, useId, useRef, useState } from 'react'
+import { useId, useRef } from 'react'
 import { AddButton } from './add_button'
 import { MuteButton } from './mute_button'
 import { AddTaskBarWidget } from './widgets/add_task_bar_widget'
@@ -13,12 +13,9 @@ import './home_view.css'
 export function HomeView() {
   // The drawer slides over the page's content, which it finds by this id.
   const contentId = useId()
-  const content = useRef<HTMLIonContentElement>(null)
-  // The body scrolls an element inside the content's shadow root; the list needs it.
-  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null)
-  useEffect(() => {
-    void content.current?.getScrollElement().then(setScrollElement)
-  }, [])
+  // The body scrolls an element of its own, there from the first render, so the
+  // list draws its cards at once instead of waiting for the toolkit's scroller.
+  const scroller = useRef<HTMLDivElement>(null)
   return (
     <>
       <CustomDrawer contentId={contentId} />
@@ -34,12 +31,14 @@ export function HomeView() {
             </IonButtons>
           </IonToolbar>
         </IonHeader>
-        <IonContent ref={content}>
-          {/* The list measures what stands above it: these stay its siblings. */}
-          <AddTaskBarWidget />
-          <AddCalendarWidget />
-          <HomePageBodyNew scrollElement={scrollElement} />
-          <div className="home-bottom-space" />
+        <IonContent scrollY={false}>
+          <div ref={scroller} className="home-scroller">
+            {/* The list measures what stands above it: these stay its siblings. */}
+            <AddTaskBarWidget />
+            <AddCalendarWidget />
+            <HomePageBodyNew scroller={scroller} />
+            <div className="home-bottom-space" />
+          </div>
           <AddButton />
         </IonContent>
       </div>

@@ -107,13 +107,18 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
   const dark = registry.find(ThemeController).theme === 'dark'
   const language = registry.find(AppLanguageService).currentLanguage
 
-  useEffect(() => whenIdle(() => void loadMenu()), [])
+  // The entries are drawn once the screen is up (or the menu starts opening), so
+  // that a fresh home screen paints its list first.
+  const [drawn, setDrawn] = useState(false)
+  useEffect(() => whenIdle(() => void loadMenu().then(() => setDrawn(true))), [])
 
   useEffect(() => {
     const element = ref.current
     if (!element) return
     const onClosed = () => focusOpener(menuId)
+    const onOpening = () => setDrawn(true)
     element.addEventListener('ionDidClose', onClosed)
+    element.addEventListener('ionWillOpen', onOpening)
     // The menu works out which edge "end" is only when its side is set: set it
     // again whenever the writing direction flips.
     const observer = new MutationObserver(() => {
@@ -123,6 +128,7 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
     observer.observe(document.documentElement, { attributes: true, attributeFilter: ['dir'] })
     return () => {
       element.removeEventListener('ionDidClose', onClosed)
+      element.removeEventListener('ionWillOpen', onOpening)
       observer.disconnect()
     }
   }, [menuId])
@@ -160,49 +166,51 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
       'aria-label': t('appMenu'),
       class: 'tavik-drawer',
     },
-    <IonContent>
-      <div className="tavik-drawer-list">
-        <div className={`tavik-drawer-header${dark ? ' tavik-drawer-header-dark' : ''}`}>
-          <img src="assets/images/logo.svg" alt="" width={80} height={80} />
-          <div className="tavik-drawer-name">Tavik</div>
+    drawn && (
+      <IonContent>
+        <div className="tavik-drawer-list">
+          <div className={`tavik-drawer-header${dark ? ' tavik-drawer-header-dark' : ''}`}>
+            <img src="assets/images/logo.svg" alt="" width={80} height={80} />
+            <div className="tavik-drawer-name">Tavik</div>
+          </div>
+          <IonItem button detail={false} onClick={() => navigation.toNamed(Routes.analysis)}>
+            <IonIcon slot="start" icon={barChartOutline} aria-hidden="true" />
+            <IonLabel>{t('Analysis')}</IonLabel>
+          </IonItem>
+          <details className="tavik-drawer-group">
+            <summary>
+              <IonIcon icon={languageOutline} aria-hidden="true" />
+              <span className="tavik-drawer-summary-text">{t('Language')}</span>
+              <IonIcon className="tavik-drawer-chevron" icon={chevronDown} aria-hidden="true" />
+            </summary>
+            {languageEntry(UserLanguage.ar, 'Arabic')}
+            {languageEntry(UserLanguage.en, 'English')}
+          </details>
+          <IonItem
+            button
+            detail={false}
+            onClick={() => void registry.find(ThemeController).toggleTheme()}
+          >
+            <IonIcon
+              slot="start"
+              icon={dark ? sunnyOutline : moonOutline}
+              data-mode-icon={dark ? 'sun' : 'moon'}
+              aria-hidden="true"
+            />
+            <IonLabel>{t('Mode')}</IonLabel>
+          </IonItem>
+          <IonItem button detail={false} onClick={() => void _launchEmail()}>
+            <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
+            <IonLabel>{t('Contact Me')}</IonLabel>
+          </IonItem>
+          <IonItem>
+            <IonIcon slot="start" icon={informationCircleOutline} aria-hidden="true" />
+            <IonLabel>
+              {t('AppVersion')}: <bdi>{registry.find(HomeController).appVersion}</bdi>
+            </IonLabel>
+          </IonItem>
         </div>
-        <IonItem button detail={false} onClick={() => navigation.toNamed(Routes.analysis)}>
-          <IonIcon slot="start" icon={barChartOutline} aria-hidden="true" />
-          <IonLabel>{t('Analysis')}</IonLabel>
-        </IonItem>
-        <details className="tavik-drawer-group">
-          <summary>
-            <IonIcon icon={languageOutline} aria-hidden="true" />
-            <span className="tavik-drawer-summary-text">{t('Language')}</span>
-            <IonIcon className="tavik-drawer-chevron" icon={chevronDown} aria-hidden="true" />
-          </summary>
-          {languageEntry(UserLanguage.ar, 'Arabic')}
-          {languageEntry(UserLanguage.en, 'English')}
-        </details>
-        <IonItem
-          button
-          detail={false}
-          onClick={() => void registry.find(ThemeController).toggleTheme()}
-        >
-          <IonIcon
-            slot="start"
-            icon={dark ? sunnyOutline : moonOutline}
-            data-mode-icon={dark ? 'sun' : 'moon'}
-            aria-hidden="true"
-          />
-          <IonLabel>{t('Mode')}</IonLabel>
-        </IonItem>
-        <IonItem button detail={false} onClick={() => void _launchEmail()}>
-          <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
-          <IonLabel>{t('Contact Me')}</IonLabel>
-        </IonItem>
-        <IonItem>
-          <IonIcon slot="start" icon={informationCircleOutline} aria-hidden="true" />
-          <IonLabel>
-            {t('AppVersion')}: <bdi>{registry.find(HomeController).appVersion}</bdi>
-          </IonLabel>
-        </IonItem>
-      </div>
-    </IonContent>,
+      </IonContent>
+    ),
   )
 })

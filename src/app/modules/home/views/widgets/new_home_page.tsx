@@ -2,11 +2,11 @@ import { IonButton, IonSpinner } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
 import {
   createElement,
+  type RefObject,
   lazy,
   Suspense,
   useCallback,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
 } from 'react'
@@ -67,14 +67,16 @@ function focusButton(button: HTMLElement | null): void {
 }
 
 /**
- * Offset of the list's top inside the scrolling element: what the virtual
- * list must know of the items above it in the same scroller.
+ * Offset of the list's top inside the scrolling element, its parent: what the
+ * virtual list must know of the items above it in the same scroller.
  */
-function useStartMargin(scrollElement: HTMLElement | null) {
+function useStartMargin() {
   const top = useRef<HTMLDivElement>(null)
   const [startMargin, setStartMargin] = useState(0)
   useLayoutEffect(() => {
     const list = top.current
+    // The parent's ref is not yet set while its children's effects run; the element is there.
+    const scrollElement = list?.parentElement
     if (!scrollElement || !list) return
     const measure = () =>
       setStartMargin(
@@ -89,22 +91,21 @@ function useStartMargin(scrollElement: HTMLElement | null) {
       observer.observe(above)
     }
     return () => observer.disconnect()
-  }, [scrollElement])
+  }, [])
   return { top, startMargin }
 }
 
 function TaskList(props: {
   tasks: readonly TaskModel[]
   now: number
-  scrollElement: HTMLElement | null
+  scroller: RefObject<HTMLElement | null>
 }) {
-  const { top, startMargin } = useStartMargin(props.scrollElement)
-  const scrollRef = useMemo(() => ({ current: props.scrollElement }), [props.scrollElement])
+  const { top, startMargin } = useStartMargin()
   const [menu, setMenu] = useState<{ task: TaskModel; anchor: Event }>()
   // Focus goes back to the card's menu button when the menu or the dialog closes without a change.
   const menuButton = useRef<HTMLElement | null>(null)
   const onMenu = useCallback((task: TaskModel, anchor: Event) => {
-    menuButton.current = (anchor.target as Element | null)?.closest('ion-button') ?? null
+    menuButton.current = (anchor.target as Element | null)?.closest('button') ?? null
     setMenu({ task, anchor })
   }, [])
   const closeMenu = () => {
@@ -123,16 +124,14 @@ function TaskList(props: {
   }
   return (
     <div ref={top} className="task-list">
-      {props.scrollElement && (
-        <Virtualizer data={props.tasks} scrollRef={scrollRef} startMargin={startMargin}>
-          {(task) => (
-            // Cards stay mounted by position (cheaper than new toolkit elements). A
-            // card whose position now holds another record, or a changed one, renders
-            // again, and the toolkit's wrapper then sets its box to the record's state.
-            <TaskCard task={task} now={props.now} onMenu={onMenu} onToggle={toggle} />
-          )}
-        </Virtualizer>
-      )}
+      <Virtualizer data={props.tasks} scrollRef={props.scroller} startMargin={startMargin}>
+        {(task) => (
+          // Cards stay mounted by position (cheaper than new toolkit elements). A
+          // card whose position now holds another record, or a changed one, renders
+          // again, and the toolkit's wrapper then sets its box to the record's state.
+          <TaskCard task={task} now={props.now} onMenu={onMenu} onToggle={toggle} />
+        )}
+      </Virtualizer>
       {menu && (
         <Suspense fallback={null}>
           <TaskMenu
@@ -150,7 +149,7 @@ function TaskList(props: {
 /** The home screen's task list: a spinner, a failure with a retry, the placeholder or the cards. */
 export const HomePageBodyNew = observer(function HomePageBodyNew(props: {
   /** The element that scrolls the home screen's body. */
-  scrollElement: HTMLElement | null
+  scroller: RefObject<HTMLElement | null>
 }) {
   const { t } = useTranslation()
   const controller = registry.find(HomeController)
@@ -171,5 +170,5 @@ export const HomePageBodyNew = observer(function HomePageBodyNew(props: {
   }
   const tasks = controller.filteredTasks.slice()
   if (tasks.length === 0) return <NoDataWidget />
-  return <TaskList tasks={tasks} now={controller.loadedAt} scrollElement={props.scrollElement} />
+  return <TaskList tasks={tasks} now={controller.loadedAt} scroller={props.scroller} />
 })

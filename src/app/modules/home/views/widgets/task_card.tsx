@@ -1,9 +1,11 @@
-import { IonButton, IonCard, IonCheckbox, IonIcon } from '@ionic/react'
+import { IonCheckbox } from '@ionic/react'
 import { ellipsisVertical } from 'ionicons/icons'
 import { memo } from 'react'
 import { useTranslation } from 'react-i18next'
 import type { TaskModel } from '../../../../data/models/task'
 import { cardColor } from './task_card_color'
+
+const menuIcon = { maskImage: `url("${ellipsisVertical}")` }
 
 export interface TaskCardProps {
   task: TaskModel
@@ -18,9 +20,9 @@ export const TaskCard = memo(function TaskCard({ task, now, onMenu, onToggle }: 
   const completed = task.isCompleted === 1
   return (
     <div className="task-card-slot">
-      <IonCard
+      <article
         className="task-card"
-        style={{ '--background': cardColor(task, now) }}
+        style={{ backgroundColor: cardColor(task, now) }}
         data-task-id={String(task.id)}
         data-completed={String(completed)}
       >
@@ -41,14 +43,14 @@ export const TaskCard = memo(function TaskCard({ task, now, onMenu, onToggle }: 
           </div>
         </div>
         <div className="task-card-actions">
-          <IonButton
-            fill="clear"
+          <button
+            type="button"
             className="task-card-menu"
             aria-label={t('taskMenu', { title: task.title })}
             onClick={(event) => onMenu(task, event.nativeEvent)}
           >
-            <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
-          </IonButton>
+            <span className="task-card-menu-icon" style={menuIcon} aria-hidden="true" />
+          </button>
           <IonCheckbox
             className="task-card-check"
             checked={completed}
@@ -56,7 +58,7 @@ export const TaskCard = memo(function TaskCard({ task, now, onMenu, onToggle }: 
             onIonChange={(event) => onToggle(task, event.detail.checked)}
           />
         </div>
-      </IonCard>
+      </article>
     </div>
   )
 })
