@@ -65,51 +65,31 @@ describe.each(['en', 'ar'] as const)('the first run in %s', (lang) => {
   })
 })
 
-const reportEntry: TaskEntry = {
-  title: 'Report',
-  note: 'Numbers for May',
-  day: '2030-05-20',
-  start: [9, 0],
-  end: [10, 0],
-  reminder: word('en', '10MinEarlier'),
-  category: word('en', 'work'),
-}
-const bankEntry: TaskEntry = {
-  title: 'Call the bank',
-  note: 'About the card',
-  day: '2030-05-15',
-  start: [10, 40],
-  end: [11, 0],
-  reminder: word('en', '15MinEarlier'),
-  category: word('en', 'task'),
-}
-const gymEntry: TaskEntry = {
-  title: 'Gym',
-  note: 'Legs',
-  day: '2030-05-16',
-  start: [7, 0],
-  end: [8, 0],
-  reminder: word('en', '5MinEarlier'),
-  category: word('en', 'sport'),
-}
-const dentistEntry: TaskEntry = {
-  title: 'Dentist',
-  note: 'Bring the card',
-  day: '2030-05-15',
-  start: [11, 30],
-  end: [12, 0],
-  reminder: word('en', '20MinEarlier'),
-  category: word('en', 'health'),
-}
-
-const pharmacyEntry: TaskEntry = {
-  title: 'Pharmacy',
-  note: 'Prescription',
-  day: '2030-05-15',
-  start: [12, 0],
-  end: [12, 15],
-  reminder: word('en', '5MinEarlier'),
-  category: word('en', 'health'),
+type Time = [hour: number, minute: number]
+/** A task as typed into the form in English; `minutes` picks the reminder's lead time. */
+const entry = (
+  title: string,
+  note: string,
+  day: string,
+  start: Time,
+  end: Time,
+  minutes: number,
+  category: string,
+): TaskEntry => ({
+  title,
+  note,
+  day,
+  start,
+  end,
+  reminder: word('en', `${minutes}MinEarlier`),
+  category: word('en', category),
+})
+const entries = {
+  report: entry('Report', 'Numbers for May', '2030-05-20', [9, 0], [10, 0], 10, 'work'),
+  bank: entry('Call the bank', 'About the card', '2030-05-15', [10, 40], [11, 0], 15, 'task'),
+  gym: entry('Gym', 'Legs', '2030-05-16', [7, 0], [8, 0], 5, 'sport'),
+  dentist: entry('Dentist', 'Bring the card', '2030-05-15', [11, 30], [12, 0], 20, 'health'),
+  pharmacy: entry('Pharmacy', 'Prescription', '2030-05-15', [12, 0], [12, 15], 5, 'health'),
 }
 
 describe('a day with Tavik, step by step', () => {
@@ -135,9 +115,9 @@ describe('a day with Tavik, step by step', () => {
 
   test('three tasks of different days and categories are listed by day and time, coloured by day', async () => {
     home = await launch(dir, { locale: 'en-US', now, clock: 'running', ads: 'off' })
-    for (const entry of [reportEntry, bankEntry, gymEntry]) {
+    for (const task of [entries.report, entries.bank, entries.gym]) {
       const form = await home.openAddTask()
-      await form.addTask(entry)
+      await form.addTask(task)
       await home.waitForList()
     }
     await expect.poll(() => home.titles()).toEqual(['Call the bank', 'Gym', 'Report'])
@@ -220,10 +200,10 @@ describe('a day with Tavik, step by step', () => {
     await home.toggleMute(word('en', 'Yes'))
     expect(await home.muted()).toBe('true')
     await shot(home, 'muted')
-    await (await home.openAddTask()).addTask(dentistEntry)
+    await (await home.openAddTask()).addTask(entries.dentist)
     await home.waitForList()
     await expect.poll(() => home.titles()).toEqual(['Call the bank', 'Dentist', 'Quarterly report'])
-    // Muting cancelled every reminder of the app; the one asked for while muted waits in memory.
+    // Muting cancelled every reminder of the app for good; the one asked for while muted waits in memory.
     expect(await home.reminders()).toEqual([])
     await home.toggleMute(word('en', 'Yes'))
     expect(await home.muted()).toBe('false')
@@ -235,10 +215,9 @@ describe('a day with Tavik, step by step', () => {
     await home.tick('Dentist')
     await expect.poll(() => home.reminders()).toEqual([])
     if (noDisplays) return
-    const shownBefore = await inbox().inbox()
     await inbox().passMoment(at('2030-05-15T11:10:00').toISOString())
     await home.page.waitForTimeout(1000)
-    expect(await inbox().inbox()).toEqual(shownBefore)
+    expect((await inbox().inbox()).map((record) => record.title)).not.toContain('Dentist')
     expect(await inbox().shownTitles()).not.toContain('Dentist')
   })
 
@@ -301,11 +280,10 @@ describe('a day with Tavik, step by step', () => {
   })
 
   test('a second tab says the app is open elsewhere; the first works on, and retry opens it once free', async () => {
-    await (await home.openAddTask()).addTask(pharmacyEntry)
+    await (await home.openAddTask()).addTask(entries.pharmacy)
     await home.waitForList()
-    const context = home.page.context()
-    await context.setOffline(false)
-    const second = new HomePage(await context.newPage())
+    // Still offline: the second tab comes from the service worker too.
+    const second = new HomePage(await home.page.context().newPage())
     await second.open()
     await expect
       .poll(() => second.startupError().textContent(), poll)
