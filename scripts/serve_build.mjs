@@ -41,9 +41,8 @@ export function viteBuild(...args) {
   if (built.status !== 0) process.exit(built.status ?? 1)
 }
 
-/** Exits the process with the suite's status. */
-export async function runAgainstBuild({ build, vitestArgs }) {
-  if (build) viteBuild('--config', testConfig)
+/** Serves the test build on a free localhost port; resolves with its address and a stop. */
+export async function serveTestBuild() {
   const port = await freePort()
   // --bypass-lock: another preview of this project (a test run) may be up.
   const server = spawn(
@@ -67,11 +66,22 @@ export async function runAgainstBuild({ build, vitestArgs }) {
   }
   process.on('exit', stop)
   process.on('SIGINT', () => process.exit(130))
+  const url = `http://127.0.0.1:${port}/`
+  try {
+    await waitFor(url, 30_000)
+  } catch (error) {
+    stop()
+    throw error
+  }
+  return { url, stop }
+}
 
+/** Exits the process with the suite's status. */
+export async function runAgainstBuild({ build, vitestArgs }) {
+  if (build) viteBuild('--config', testConfig)
+  const { url, stop } = await serveTestBuild()
   let status
   try {
-    const url = `http://127.0.0.1:${port}/`
-    await waitFor(url, 30_000)
     status = run('npx', ['vitest', 'run', ...vitestArgs], { APP_URL: url }).status ?? 1
   } finally {
     stop()

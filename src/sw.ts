@@ -4,8 +4,11 @@ import { installNotificationHandlers } from './platform/notifications/sw_handler
 
 declare const self: ServiceWorkerGlobalScope
 
-// The app shell, the SQLite engine and the fonts, so the app opens offline.
-precacheAndRoute(self.__WB_MANIFEST)
+// The app shell, the SQLite engine and the fonts, so the app opens offline. The
+// test-ads switch in the address (?ads=off) names the same page.
+precacheAndRoute(self.__WB_MANIFEST, {
+  ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^ads$/],
+})
 cleanupOutdatedCaches()
 installNotificationHandlers(self)
 

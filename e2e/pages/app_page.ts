@@ -47,10 +47,10 @@ export class AppPage {
     ] as const)
   }
 
-  /** Kept in test-results/screens/ to look at, once transitions have settled. */
-  async screenshot(name: string): Promise<void> {
+  /** Kept in test-results/screens/ (or `folder`) to look at, once transitions have settled. */
+  async screenshot(name: string, folder = 'test-results/screens'): Promise<void> {
     await this.page.waitForTimeout(300)
-    await this.page.screenshot({ path: `test-results/screens/${name}.png` })
+    await this.page.screenshot({ path: `${folder}/${name}.png` })
   }
 
   startupError() {

@@ -33,6 +33,10 @@ export class DrawerPage {
     })
   }
 
+  async close(): Promise<void> {
+    await this.menu.evaluate((el: HTMLIonMenuElement) => el.close())
+  }
+
   /** A swipe in from the screen's left or right edge, as a user opens a drawer. */
   async swipeInFrom(edge: 'left' | 'right'): Promise<void> {
     const width = this.page.viewportSize()?.width ?? 0

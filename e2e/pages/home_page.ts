@@ -21,8 +21,12 @@ export interface HomeOptions {
   ads?: string
   /** The moment the page's clock stands at (timers keep running). */
   now?: Date
+  /** "running": the clock starts at `now` and moves on, and a test may move it further. */
+  clock?: 'fixed' | 'running'
   timezoneId?: string
   permissions?: string[]
+  /** The network is off from the first request on: only what the service worker keeps loads. */
+  offline?: boolean
 }
 
 /** The home screen's task list, as a user meets it on a phone. */
@@ -39,7 +43,9 @@ export class HomePage extends AppPage {
       ...(permissions && { permissions }),
     })
     const page = await firstPage(context)
-    if (options.now) await page.clock.setFixedTime(options.now)
+    if (options.now && options.clock === 'running') await page.clock.install({ time: options.now })
+    else if (options.now) await page.clock.setFixedTime(options.now)
+    if (options.offline) await context.setOffline(true)
     if (options.tasks?.length) {
       const harness = await new HarnessPage(page).open()
       for (const task of options.tasks) await harness.call('insertTask', task)
@@ -137,6 +143,18 @@ export class HomePage extends AppPage {
     await this.menu().locator(`ion-item[data-choice=${entry}]`).click()
   }
 
+  /** Deletes through the card's menu, confirming with `ok` (the dialog's answer as shown). */
+  async deleteTask(title: string, ok: string): Promise<void> {
+    await this.choose(title, 'delete')
+    await this.answerDialog(ok)
+  }
+
+  /** The card's "From: … To: …" line as read, spaces collapsed. */
+  async times(title: string): Promise<string> {
+    const text = await this.card(title).locator('.task-card-times').innerText()
+    return text.replace(/\s+/g, ' ')
+  }
+
   /** Opens the add-task screen in this run of the app, as the add button does. */
   async openAddTask(): Promise<TaskFormPage> {
     await this.page.evaluate(() => (location.hash = '#/add-task-screen'))
@@ -206,6 +224,18 @@ export class HomePage extends AppPage {
   async openFilter(): Promise<string> {
     await this.appBarButton('filter').click()
     return this.dialogTitle()
+  }
+
+  /** Narrows the list to the row shown as `label` ("All" shows every task). */
+  async filterBy(label: string): Promise<void> {
+    await this.openFilter()
+    await this.answerDialog(label)
+  }
+
+  /** Presses the bell and confirms with `yes` (the answer as shown): muted ⇄ unmuted. */
+  async toggleMute(yes: string): Promise<void> {
+    await this.pressBell()
+    await this.answerDialog(yes)
   }
 
   private async dialogTitle(): Promise<string> {
