@@ -4,7 +4,7 @@ import { AppLanguageService } from './app/core/services/app_language_services'
 import { registerFontAliases } from './fonts'
 import { i18n } from './localization/i18n'
 import { MyApp, startApp } from './my_app'
-import { choosePlatform, registerServiceWorker, wireBackAction } from './platform/choose'
+import { choosePlatform, loadSystemUi, registerServiceWorker } from './platform/choose'
 import { navigation } from './platform/navigation'
 import { registry } from './platform/registry'
 import { installPlatform, platform } from './platform/services'
@@ -31,7 +31,7 @@ const steps: StartupStep[] = [
       registerFontAliases()
       const services = await choosePlatform()
       installPlatform(services)
-      await wireBackAction(() => navigation.back())
+      await (await loadSystemUi()).wireBackAction(() => navigation.back())
       registerServiceWorker()
     },
   },

@@ -8,6 +8,7 @@ import { ThemeController } from './app/modules/home/controllers/theme_controller
 import { AppPages } from './app/routes/app_pages'
 import { initialRoute, Routes } from './app/routes/app_routes'
 import { i18n } from './localization/i18n'
+import { loadSystemUi } from './platform/choose'
 import { syncAddressBar } from './platform/navigation/address_bar'
 import { navigation } from './platform/navigation'
 import { Navigator } from './platform/navigation/navigator'
@@ -43,7 +44,14 @@ export const MyApp = observer(function MyApp() {
   const themeController = registry.put(ThemeController, new ThemeController())
   const language = registry.find(AppLanguageService).currentLanguage
   const mode = themeController.theme
-  useLayoutEffect(() => applyTheme(mode === 'dark' ? AppTheme.dark : AppTheme.light), [mode])
+  useLayoutEffect(() => {
+    applyTheme(mode === 'dark' ? AppTheme.dark : AppTheme.light)
+    void loadSystemUi()
+      .then((ui) => ui.followMode(mode === 'dark'))
+      .catch((error: unknown) =>
+        console.log(`The status bar did not follow the mode: ${String(error)}`),
+      )
+  }, [mode])
   return (
     <I18nextProvider i18n={i18n}>
       <IonApp className={`tavik-lang-${language}`}>

@@ -3,6 +3,8 @@ import { webAds } from './ads/web'
 import { createCapacitorPreferences } from './preferences/capacitor'
 import type { PlatformServices } from './services'
 import { workerDriver } from './sqlite/worker_client'
+import type { SystemUi } from './system_ui/types'
+import { webSystemUi } from './system_ui/web'
 
 /** The one place that decides between the web and the phone's adapters. */
 export async function choosePlatform(): Promise<PlatformServices> {
@@ -13,7 +15,9 @@ export async function choosePlatform(): Promise<PlatformServices> {
   return {
     notifications,
     preferences: createCapacitorPreferences(),
-    sqlite: workerDriver,
+    // On phones the tasks live in a native file in the app's private data: a web
+    // view's storage may be evicted by the system.
+    sqlite: native ? (await import('./sqlite/native')).nativeDriver : workerDriver,
     ads: native ? (await import('./ads/native')).nativeAds : webAds,
   }
 }
@@ -25,14 +29,13 @@ export const loadUrlOpener = async () =>
     : await import('./url_opener/web')
   ).urlOpener
 
-/** The phone's back action goes back a page, and leaves the app from the first one. */
-export async function wireBackAction(back: () => boolean): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return
-  const { App } = await import('@capacitor/app')
-  await App.addListener('backButton', () => {
-    if (!back()) void App.minimizeApp()
-  })
-}
+let systemUi: Promise<SystemUi> | undefined
+
+/** The back action and the status bar; loaded once, on first use. */
+export const loadSystemUi = (): Promise<SystemUi> =>
+  (systemUi ??= Capacitor.isNativePlatform()
+    ? import('./system_ui/native').then((m) => m.nativeSystemUi)
+    : Promise.resolve(webSystemUi))
 
 /**
  * Starts registering the reminders' service worker and returns at once: a

@@ -6,6 +6,8 @@ import { TaskModel, TaskModelTypeError, type TaskFields } from '../app/data/mode
 import { sampleTaskFields } from '../app/data/models/task_fixture'
 import { installPlatform } from '../platform/services'
 import { loadEngine } from '../platform/sqlite/engine'
+import { FakeSqlitePlugin, type PluginDialect } from '../platform/sqlite/fake_sqlite_plugin'
+import { NativeSqliteDriver } from '../platform/sqlite/native'
 import { NodeSqliteDriver } from '../platform/sqlite/node'
 import { storeOnlyPlatform } from '../platform/sqlite/store_only_platform'
 import type { SchemaSpec, SqliteDriver } from '../platform/sqlite/types'
@@ -15,7 +17,7 @@ const task = (changes: Partial<TaskFields> = {}) =>
   new TaskModel({ ...sampleTaskFields, isCompleted: 0, ...changes })
 
 /** Installing the platform starts the store afresh, here over a driver of the test's own. */
-function freshStore(driver: SqliteDriver = new NodeSqliteDriver()): SQLHelper {
+function storeOn(driver: SqliteDriver = new NodeSqliteDriver()): SQLHelper {
   installPlatform(storeOnlyPlatform(driver))
   return new SQLHelper()
 }
@@ -25,7 +27,17 @@ afterEach(() => {
   for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true })
 })
 
-describe('SQLHelper on a new database', () => {
+/** The phone's plugin, stood in for on the same engine: the store's SQL runs through it unchanged. */
+const onPhone = (dialect: PluginDialect) => () =>
+  new NativeSqliteDriver(new FakeSqlitePlugin(undefined, dialect))
+
+describe.each<[string, () => SqliteDriver]>([
+  ['the Node driver', () => new NodeSqliteDriver()],
+  ['the phone driver on Android', onPhone('android')],
+  ['the phone driver on iOS', onPhone('ios')],
+])('SQLHelper on a new database, over %s', (_driver, newDriver) => {
+  const freshStore = () => storeOn(newDriver())
+
   test('the first operation creates tasks_table at version 2; it is empty', async () => {
     const store = freshStore()
     expect(await store.queryAllTasks()).toEqual([])
@@ -233,7 +245,7 @@ describe('SQLHelper and its one connection', () => {
 
   test('operations started before the open completes share one open and run in the order they were started', async () => {
     const { driver, calls } = countingDriver()
-    freshStore(driver)
+    storeOn(driver)
     const a = new SQLHelper().insertTask(task({ title: 'a' }))
     const b = new SQLHelper().insertTask(task({ title: 'b' }))
     const done = new SQLHelper().updateTaskComplete(true, 1)
@@ -255,13 +267,13 @@ describe('SQLHelper and its one connection', () => {
 
   test('installing other platform services starts the store afresh', async () => {
     const first = new NodeSqliteDriver()
-    const store = freshStore(first)
+    const store = storeOn(first)
     await store.insertTask(task())
     const firstConnection = await store.database
-    freshStore()
+    storeOn()
     expect(await store.database).not.toBe(firstConnection)
     expect(await store.queryAllTasks()).toEqual([])
-    freshStore(first)
+    storeOn(first)
     expect(await store.queryAllTasks()).toHaveLength(1)
   })
 
@@ -272,7 +284,7 @@ describe('SQLHelper and its one connection', () => {
       open: (filename, schema) =>
         failures-- > 0 ? Promise.reject(new Error('disk not ready')) : inner.open(filename, schema),
     })
-    freshStore(driver)
+    storeOn(driver)
     const first = new SQLHelper().queryAllTasks()
     const second = new SQLHelper().insertTask(task())
     await expect(first).rejects.toThrow('disk not ready')
@@ -295,7 +307,11 @@ describe('upgrading a version-1 database', () => {
   let fixtures = 0
 
   /** Writes todo.db the way version 1 did, and returns its folder. */
-  async function versionOneFile(rows: [string, string, number][], deleteIds: number[]) {
+  async function versionOneFile(
+    rows: [string, string, number][],
+    deleteIds: number[],
+    fileName = 'todo.db',
+  ) {
     const sqlite3 = await loadEngine()
     const db = new sqlite3.oo1.DB(`/fixture-v1-${++fixtures}.db`, 'c')
     db.exec(createV1)
@@ -322,7 +338,7 @@ describe('upgrading a version-1 database', () => {
     db.close()
     const dir = mkdtempSync(join(tmpdir(), 'tavik-v1-'))
     folders.push(dir)
-    writeFileSync(join(dir, 'todo.db'), image)
+    writeFileSync(join(dir, fileName), image)
     return dir
   }
 
@@ -340,55 +356,68 @@ describe('upgrading a version-1 database', () => {
     db.close()
   })
 
-  test('keeps every row, its id and the AUTOINCREMENT sequence; stored numbers become text again', async () => {
-    const dir = await versionOneFile(
-      [
-        ['123', '4.50', 0],
-        ['Buy milk', '007', 1],
-        ['gone', 'deleted in v1', 0],
-        ['1e3', 'plain', 0],
-        ['-7', "it's", 0],
-        ['last, deleted', '', 0],
-      ],
-      [3, 6],
-    )
-    const store = freshStore(new NodeSqliteDriver({ directory: dir }))
-    const rows = await store.queryAllTasks()
-    expect(
-      rows.map((r) => [r.id, r.title, r.note, r.isCompleted, r.taskColor, r.category]),
-    ).toEqual([
-      [1, '123', '4.5', 0, null, 'study'],
-      [2, 'Buy milk', '7', 1, null, 'study'],
-      [4, '1000', 'plain', 0, null, 'study'],
-      [5, '-7', "it's", 0, null, 'study'],
-    ])
-    // The list loads again: every row is a valid record.
-    expect(rows.map((r) => TaskModel.fromMap(r).id)).toEqual([1, 2, 4, 5])
-    expect((await store.queryAllTaskModels()).map((t) => t.title)).toEqual([
-      '123',
-      'Buy milk',
-      '1000',
-      '-7',
-    ])
+  // The phone's plugin keeps todo.db as "todoSQLite.db" in the app's database folder.
+  test.each<[string, string, (directory: string) => SqliteDriver]>([
+    ['the Node driver', 'todo.db', (directory) => new NodeSqliteDriver({ directory })],
+    [
+      'the phone driver',
+      'todoSQLite.db',
+      (directory) =>
+        new NativeSqliteDriver(new FakeSqlitePlugin(new NodeSqliteDriver({ directory }))),
+    ],
+  ])(
+    'over %s: keeps every row, its id and the AUTOINCREMENT sequence; stored numbers become text again',
+    async (_driver, fileName, driverIn) => {
+      const dir = await versionOneFile(
+        [
+          ['123', '4.50', 0],
+          ['Buy milk', '007', 1],
+          ['gone', 'deleted in v1', 0],
+          ['1e3', 'plain', 0],
+          ['-7', "it's", 0],
+          ['last, deleted', '', 0],
+        ],
+        [3, 6],
+        fileName,
+      )
+      const store = storeOn(driverIn(dir))
+      const rows = await store.queryAllTasks()
+      expect(
+        rows.map((r) => [r.id, r.title, r.note, r.isCompleted, r.taskColor, r.category]),
+      ).toEqual([
+        [1, '123', '4.5', 0, null, 'study'],
+        [2, 'Buy milk', '7', 1, null, 'study'],
+        [4, '1000', 'plain', 0, null, 'study'],
+        [5, '-7', "it's", 0, null, 'study'],
+      ])
+      // The list loads again: every row is a valid record.
+      expect(rows.map((r) => TaskModel.fromMap(r).id)).toEqual([1, 2, 4, 5])
+      expect((await store.queryAllTaskModels()).map((t) => t.title)).toEqual([
+        '123',
+        'Buy milk',
+        '1000',
+        '-7',
+      ])
 
-    const db = await store.database
-    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 2 }])
-    expect(await db.query('SELECT name, seq FROM sqlite_sequence')).toEqual([
-      { name: 'tasks_table', seq: 6 },
-    ])
-    expect(await db.query('SELECT name FROM sqlite_master ORDER BY name')).toEqual([
-      { name: 'sqlite_sequence' },
-      { name: 'tasks_table' },
-    ])
-    expect(await db.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }])
-    // Deleted ids of version 1 stay unused, and new texts keep their form.
-    expect(await store.insertTask(task({ title: '007' }))).toBe(7)
-    expect((await store.queryAllTasks()).at(-1)?.title).toBe('007')
-  })
+      const db = await store.database
+      expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 2 }])
+      expect(await db.query('SELECT name, seq FROM sqlite_sequence')).toEqual([
+        { name: 'tasks_table', seq: 6 },
+      ])
+      expect(await db.query('SELECT name FROM sqlite_master ORDER BY name')).toEqual([
+        { name: 'sqlite_sequence' },
+        { name: 'tasks_table' },
+      ])
+      expect(await db.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }])
+      // Deleted ids of version 1 stay unused, and new texts keep their form.
+      expect(await store.insertTask(task({ title: '007' }))).toBe(7)
+      expect((await store.queryAllTasks()).at(-1)?.title).toBe('007')
+    },
+  )
 
   test('an empty version-1 table with a used sequence upgrades too', async () => {
     const dir = await versionOneFile([['a', 'b', 0]], [1])
-    const store = freshStore(new NodeSqliteDriver({ directory: dir }))
+    const store = storeOn(new NodeSqliteDriver({ directory: dir }))
     expect(await store.queryAllTasks()).toEqual([])
     expect(await store.insertTask(task())).toBe(2)
   })

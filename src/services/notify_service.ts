@@ -1,6 +1,7 @@
 import {
   inboxRecord,
   NotificationController,
+  type PendingEntry,
 } from '../app/modules/notification/controllers/notification_controller'
 import { registry } from '../platform/registry'
 import { perRun } from '../platform/services'
@@ -9,6 +10,8 @@ import type {
   LocalNotificationService,
   NotificationPermissionState,
 } from '../platform/notifications/types'
+import type { TaskModel } from '../app/data/models/task'
+import { taskStartTime } from '../app/data/models/task_order'
 import { reminderId } from './notification_ids'
 import {
   basicChannel,
@@ -16,6 +19,8 @@ import {
   NotificationSender,
   reminderSchedule,
 } from './notification_sender'
+
+const MINUTE = 60_000
 
 /**
  * The app's one gateway to the device's notifications for reminders, one per
@@ -83,12 +88,7 @@ export class NotifyHelperService {
     time: Date,
     taskId: number,
   ): Promise<void> {
-    const entry = {
-      id: reminderId(taskId),
-      title,
-      body,
-      schedule: reminderSchedule(time, this._timeZone),
-    }
+    const entry = this._reminder(title, body, time, taskId)
     const controller = this.notificationController
     if (controller.isMuted) {
       controller.removePendingNotification(entry.id)
@@ -104,6 +104,27 @@ export class NotifyHelperService {
     }
   }
 
+  /**
+   * On a device that drops what was scheduled, schedules again the reminder of
+   * every open task whose moment is still ahead of `now`, under the task's own
+   * id (a reminder the device kept is replaced, not doubled). Nothing while
+   * muted: unmuting sends the reminders asked for meanwhile.
+   */
+  async rescheduleReminders(tasks: readonly TaskModel[], now: number): Promise<void> {
+    if (!this._notifications.dropsSchedules || this.notificationController.isMuted) return
+    let failed: unknown
+    for (const task of tasks) {
+      const due = task.isCompleted === 1 ? NaN : taskStartTime(task) - task.reminder * MINUTE
+      if (task.id === undefined || !(due > now)) continue
+      const entry = this._reminder(task.title, task.note, new Date(due), task.id)
+      // One reminder that fails does not keep the others from being scheduled.
+      await this._sender.scheduleReminder(entry).catch((error: unknown) => (failed = error))
+    }
+    if (failed === undefined) return
+    console.warn('Reminders could not be scheduled again', failed)
+    this.notificationController.setRemindersOff(true)
+  }
+
   /** For a task deleted or completed: its reminder, scheduled or pending, goes. */
   async cancelReminder(taskId: number): Promise<void> {
     const id = reminderId(taskId)
@@ -113,6 +134,10 @@ export class NotifyHelperService {
     } catch (error) {
       console.warn('A reminder could not be cancelled', error)
     }
+  }
+
+  private _reminder(title: string, body: string, time: Date, taskId: number): PendingEntry {
+    return { id: reminderId(taskId), title, body, schedule: reminderSchedule(time, this._timeZone) }
   }
 
   private _recordDisplayed(shown: DisplayedNotification): void {

@@ -21,6 +21,7 @@ export class FakeNotifications implements LocalNotificationService {
   /** The permission a request ends in. */
   answer: NotificationPermissionState = 'granted'
   failing = new Set<keyof LocalNotificationService>()
+  dropsSchedules = false
   private listeners?: NotificationListeners
 
   async setListeners(listeners: NotificationListeners): Promise<void> {

@@ -36,6 +36,8 @@ async function actionTypeFor(request: NotificationRequest): Promise<string | und
 
 /** Notifications on a phone, through the Capacitor plugin. */
 export const nativeNotifications = {
+  dropsSchedules: true,
+
   async setListeners(listeners: NotificationListeners) {
     await LocalNotifications.addListener('localNotificationReceived', (shown) => {
       void listeners.onNotificationDisplayed({ id: shown.id, title: shown.title, body: shown.body })

@@ -87,6 +87,11 @@ export type NotificationPermissionState = 'granted' | 'denied' | 'prompt' | 'uns
 
 /** The device's local-notification service. */
 export interface LocalNotificationService {
+  /**
+   * The system may drop what was scheduled (phones do on some updates and
+   * restarts), so the app schedules its reminders again at every start.
+   */
+  readonly dropsSchedules?: boolean
   setListeners(listeners: NotificationListeners): Promise<void>
   initialize(
     defaultIcon: string | null,

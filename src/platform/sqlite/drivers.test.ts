@@ -2,8 +2,16 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, test } from 'vitest'
+import { FakeSqlitePlugin, type PluginDialect } from './fake_sqlite_plugin'
+import { NativeSqliteDriver } from './native'
 import { NodeSqliteDriver } from './node'
-import { DatabaseInUseError, SqliteError, type SchemaSpec, type SqliteDriver } from './types'
+import {
+  DatabaseInUseError,
+  SqliteError,
+  type SchemaSpec,
+  type SqliteDriver,
+  type SqlValue,
+} from './types'
 import { WorkerSqliteDriver, type DatabaseWorker } from './worker_client'
 import { serveDatabase, type FileOpener, type OtherRequestHandler } from './worker_host'
 
@@ -56,10 +64,20 @@ function channelWorker(
   return worker
 }
 
-describe.each<[string, () => SqliteDriver]>([
-  ['the Node driver', () => new NodeSqliteDriver()],
-  ['the worker driver', () => new WorkerSqliteDriver(() => channelWorker())],
-])('%s', (_name, newDriver) => {
+const phoneDriver = (dialect: PluginDialect, plugin = new FakeSqlitePlugin(undefined, dialect)) =>
+  new NativeSqliteDriver(plugin)
+
+// The phone's plugin takes values as JSON, which has no integers beyond 2^53.
+describe.each<[string, () => SqliteDriver, { wideIntegers: boolean }]>([
+  ['the Node driver', () => new NodeSqliteDriver(), { wideIntegers: true }],
+  [
+    'the worker driver',
+    () => new WorkerSqliteDriver(() => channelWorker()),
+    { wideIntegers: true },
+  ],
+  ['the phone driver on Android', () => phoneDriver('android'), { wideIntegers: false }],
+  ['the phone driver on iOS', () => phoneDriver('ios'), { wideIntegers: false }],
+])('%s', (_name, newDriver, { wideIntegers }) => {
   const openV1 = () => newDriver().open('a.db', schemaV1)
   const insert = (body: string | null) => ({
     sql: 'INSERT INTO notes(body) VALUES (?)',
@@ -86,12 +104,16 @@ describe.each<[string, () => SqliteDriver]>([
     const pages = db.queryJsonPages('bodies', 2, (page) => paged.push(page))
     const del = db.run('DELETE FROM notes WHERE id = ?', [2])
     const after = db.query('SELECT body FROM notes')
+    const both = db.transaction([insert('t1'), insert('t2')])
+    const afterBoth = db.query('SELECT count(*) AS n FROM notes')
     expect((await Promise.all(writes)).map((r) => r.lastInsertRowid)).toEqual([1, 2, 3])
     expect(await read).toEqual([{ body: 'v1' }, { body: 'v2' }, { body: 'v3' }])
     await pages
     expect(paged).toEqual([['v1', 'v2'], ['v3']])
     expect((await del).changes).toBe(1)
     expect(await after).toEqual([{ body: 'v1' }, { body: 'v3' }])
+    expect((await both).map((r) => r.changes)).toEqual([1, 1])
+    expect(await afterBoth).toEqual([{ n: 4 }])
   })
 
   test.each([
@@ -111,7 +133,13 @@ describe.each<[string, () => SqliteDriver]>([
     expect(pages).toEqual([[body]])
   })
 
-  test('bigint values travel both ways', async () => {
+  test('a query of a statement without result columns gives no rows', async () => {
+    const db = await openV1()
+    expect(await db.query('PRAGMA synchronous = FULL')).toEqual([])
+    expect(await db.query('DELETE FROM notes WHERE id = ?', [1])).toEqual([])
+  })
+
+  test.runIf(wideIntegers)('bigint values travel both ways', async () => {
     const db = await openV1()
     await db.run('INSERT INTO notes(id, body) VALUES (?, ?)', [2n ** 60n, 'big'])
     expect(await db.query('SELECT id FROM notes')).toEqual([{ id: 2n ** 60n }])
@@ -245,6 +273,46 @@ describe('the Node driver', () => {
     expect(readFileSync(join(dir, 'a.db')).subarray(0, 15).toString()).toBe('SQLite format 3')
     const reopened = await new NodeSqliteDriver({ directory: dir }).open('a.db', schemaV1)
     expect(await reopened.query('SELECT body FROM notes')).toEqual([{ body: 'on disk' }])
+  })
+})
+
+describe('the phone driver', () => {
+  test('after a reload of the page it opens the file again, kept as "<name>SQLite.db"', async () => {
+    const plugin = new FakeSqlitePlugin()
+    const before = await phoneDriver('android', plugin).open('a.db', schemaV1)
+    await before.run('INSERT INTO notes(body) VALUES (?)', ['kept'])
+    // The plugin still holds the connection of the page that was reloaded.
+    const after = await phoneDriver('android', plugin).open('a.db', schemaV1)
+    expect(await after.query('SELECT body FROM notes')).toEqual([{ body: 'kept' }])
+    await after.close()
+    const file = await plugin.files.openAsIs('aSQLite.db')
+    // The Node build reads a WAL file only under an exclusive lock.
+    await file.query('PRAGMA locking_mode = EXCLUSIVE')
+    expect(await file.query('SELECT body FROM notes')).toEqual([{ body: 'kept' }])
+  })
+
+  test.each<[string, SqlValue, RegExp]>([
+    ['an integer beyond 2^53', 2n ** 60n, /integers up to 2\^53/],
+    ['bytes', new Uint8Array([1, 2]), /cannot bind binary/],
+    ['NaN', NaN, /cannot be sent the number NaN/],
+    ['infinity', -Infinity, /cannot be sent the number -Infinity/],
+  ])('a value JSON cannot carry (%s) is refused, not sent as null', async (_label, value, why) => {
+    const plugin = new FakeSqlitePlugin()
+    const db = await phoneDriver('android', plugin).open('a.db', schemaV1)
+    const sent = plugin.calls.length
+    const refused = db.run('INSERT INTO notes(body) VALUES (?)', [value])
+    await expect(refused).rejects.toBeInstanceOf(SqliteError)
+    await expect(refused).rejects.toThrow(why)
+    expect(plugin.calls.length).toBe(sent)
+    expect(await db.query('SELECT count(*) AS n FROM notes')).toEqual([{ n: 0 }])
+  })
+
+  test('a bigint within 2^53 goes as a number; a blob read comes back as bytes', async () => {
+    const db = await phoneDriver('ios').open('a.db', schemaV1)
+    await db.run('INSERT INTO notes(id, body) VALUES (?, ?)', [2n ** 40n, 'big'])
+    expect(await db.query("SELECT id, x'0102ff' AS bytes FROM notes")).toEqual([
+      { id: 2 ** 40, bytes: new Uint8Array([1, 2, 255]) },
+    ])
   })
 })
 

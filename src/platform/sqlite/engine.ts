@@ -12,19 +12,7 @@ import {
   type SqlValue,
   type Statement,
 } from './types'
-
-/**
- * Set on every open, before anything reads the file. EXCLUSIVE comes first:
- * without it WAL silently stays in DELETE mode on opfs-sahpool (and needs
- * shared memory that the Node build lacks). WAL with synchronous FULL keeps
- * every committed transaction across a crash and across power loss; journal
- * MEMORY and OFF corrupt the file when the page is killed, so never those.
- */
-export const CONNECTION_PRAGMAS: readonly string[] = [
-  'PRAGMA locking_mode = EXCLUSIVE',
-  'PRAGMA journal_mode = WAL',
-  'PRAGMA synchronous = FULL',
-]
+import { CONNECTION_PRAGMAS, schemaWork, targetVersion } from './schema_plan'
 
 let engine: Promise<Sqlite3Static> | undefined
 
@@ -76,7 +64,8 @@ export class EngineConnection {
     try {
       const values = bind(params)
       if (values) stmt.bind(values)
-      const names = stmt.getColumnNames()
+      // The engine refuses to name the columns of a statement that has none.
+      const names = stmt.columnCount > 0 ? stmt.getColumnNames() : []
       const rows: Row[] = []
       while (stmt.step()) {
         const row: Row = {}
@@ -190,29 +179,8 @@ function storedVersion(db: Database): number {
 }
 
 function migrate(db: Database, schema: SchemaSpec): void {
-  const target = schema.version
-  if (!Number.isSafeInteger(target) || target < 1) {
-    throw new SqliteError(`Schema version must be a positive integer, not ${String(target)}`)
-  }
-  if (storedVersion(db) === target) return
+  if (storedVersion(db) === targetVersion(schema)) return
   db.transaction('IMMEDIATE', () => {
-    const from = storedVersion(db)
-    if (from > target) {
-      throw new SqliteError(
-        `The database is at version ${from}, newer than this app's version ${target}`,
-      )
-    }
-    const steps: (readonly string[])[] = []
-    if (from === 0) steps.push(schema.create)
-    else {
-      for (let v = from; v < target; v++) {
-        const step = schema.upgrades[v]
-        if (!step) throw new SqliteError(`No upgrade step from version ${v}`)
-        steps.push(step)
-      }
-    }
-    for (const step of steps) for (const sql of step) db.exec(sql)
-    // PRAGMA takes no placeholders; the version is a checked integer constant of the app.
-    db.exec(`PRAGMA user_version = ${target}`)
+    for (const sql of schemaWork(schema, storedVersion(db))) db.exec(sql)
   })
 }

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import { EngineConnection, loadEngine, prepareConnection, toSqliteError } from './engine'
 import { pageReader } from './json_pages'
 import {
@@ -33,7 +33,22 @@ export class NodeSqliteDriver implements SqliteDriver {
 
   constructor(private readonly _options: NodeDriverOptions = {}) {}
 
-  async open(filename: string, schema: SchemaSpec): Promise<SqliteConnection> {
+  open(filename: string, schema: SchemaSpec): Promise<SqliteConnection> {
+    return this._openFile(filename, (sqlite3, db) => prepareConnection(sqlite3, db, schema))
+  }
+
+  /**
+   * Opens the file as it is: no connection settings, no schema work. For
+   * stand-ins of another platform's SQLite, whose own code does that part.
+   */
+  openAsIs(filename: string): Promise<SqliteConnection> {
+    return this._openFile(filename, (sqlite3, db) => new EngineConnection(sqlite3, db))
+  }
+
+  private async _openFile(
+    filename: string,
+    prepare: (sqlite3: Sqlite3Static, db: Database) => EngineConnection,
+  ): Promise<SqliteConnection> {
     const existing = this._open.get(filename)
     if (existing) return existing
     const sqlite3 = await loadEngine()
@@ -51,7 +66,7 @@ export class NodeSqliteDriver implements SqliteDriver {
           : new Uint8Array(0)
         sqlite3.capi.sqlite3_js_posix_create_file(memoryPath, image)
       }
-      engineConnection = prepareConnection(sqlite3, new sqlite3.oo1.DB(memoryPath, 'c'), schema)
+      engineConnection = prepare(sqlite3, new sqlite3.oo1.DB(memoryPath, 'c'))
     } catch (error) {
       throw toSqliteError(error)
     }

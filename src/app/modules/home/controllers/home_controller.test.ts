@@ -1,6 +1,6 @@
 import { parse } from 'date-fns'
 import type { ReactElement } from 'react'
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest'
 import type { TaskFields } from '../../../data/models/task'
 import { sampleTaskFields } from '../../../data/models/task_fixture'
 import type { AdError, AdsService, BannerAd } from '../../../../platform/ads/types'
@@ -44,6 +44,8 @@ async function startHome(
     now?: Date
     adFailure?: AdError
     rawRows?: string[]
+    /** As on a phone, whose system may drop what was scheduled. */
+    dropsSchedules?: boolean
   } = {},
 ) {
   vi.resetModules()
@@ -57,6 +59,7 @@ async function startHome(
   const { HomeController } = await import('./home_controller')
 
   const notifications = new FakeNotifications()
+  notifications.dropsSchedules = options.dropsSchedules ?? false
   const { ads, banner } = fakeAds(options.adFailure)
   installPlatform({
     sqlite: new NodeSqliteDriver(),
@@ -447,6 +450,27 @@ describe('start-up', () => {
       0,
     )
     expect(home.controller.isLoading).toBe(false)
+  })
+
+  test.each(zones)('in %s, a phone gets the reminders of stored open tasks again', async (zone) => {
+    const zoneBefore = process.env.TZ
+    onTestFinished(() => {
+      process.env.TZ = zoneBefore
+    })
+    process.env.TZ = zone
+    const home = await startHome({
+      dropsSchedules: true,
+      seed: [
+        { title: 'ahead', date: '2024-04-02' },
+        { title: 'done', date: '2024-04-02', isCompleted: 1 },
+        { title: 'past', date: '2024-03-31' },
+      ],
+    })
+    await settle()
+    expect(home.notifications.created.map((r) => r.content.title)).toEqual(['ahead'])
+    expect(home.notifications.calls.indexOf('checkPermission')).toBeLessThan(
+      home.notifications.calls.indexOf('create'),
+    )
   })
 
   test.each([

@@ -119,6 +119,10 @@ export class HomeController extends Controller {
     await this._fetchAppVersion()
     await this.requestNotificationPermission()
     await this.getAllTasks()
+    // After the permission was asked for: a phone may have dropped the
+    // reminders while the app was away (an update, a restart).
+    const service = NotifyHelperService.instance
+    detach(() => service.rescheduleReminders(this.tasks, this._deps.now()))
     this._createBannerAd()
     // The engine's Intl carries every locale's data: nothing to prepare.
     this.updateFormattedDate()
