@@ -26,6 +26,13 @@ export const loadUrlOpener = async () =>
     : await import('./url_opener/web')
   ).urlOpener
 
+/** Whether the app's data is kept under storage pressure; loaded at the first save. */
+export const loadStoragePersistence = async () =>
+  (Capacitor.isNativePlatform()
+    ? await import('./persistence/native')
+    : await import('./persistence/web')
+  ).storagePersistence
+
 /** The phone's back action goes back a page, and leaves the app from the first one. */
 export async function wireBackAction(back: () => boolean): Promise<void> {
   if (!Capacitor.isNativePlatform()) return
