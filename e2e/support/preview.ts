@@ -24,6 +24,8 @@ export class PreviewServer {
   constructor(
     readonly folder: string,
     readonly port: number,
+    /** The test build's configuration unless told: the same headers as `npm start`. */
+    readonly config = 'vite.e2e.config.ts',
   ) {}
 
   get url(): string {
@@ -31,7 +33,7 @@ export class PreviewServer {
   }
 
   async start(): Promise<void> {
-    const args = ['preview', '--config', 'vite.e2e.config.ts', '--outDir', this.folder]
+    const args = ['preview', '--config', this.config, '--outDir', this.folder]
     const address = ['--host', '127.0.0.1', '--port', String(this.port), '--strictPort']
     this._process = spawn(
       'node',
