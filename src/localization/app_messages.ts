@@ -41,6 +41,8 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     // The task list and its changes.
     tasksNotLoaded: 'Your tasks could not be loaded.',
     taskNotSaved: 'The task could not be saved. Please try again.',
+    taskNotSavedNoRoom:
+      'The task could not be saved: this device has no room left for Tavik’s data, or the browser will not let it store more. Free some space, then try again.',
     taskNotChanged: 'The task could not be changed. Please try again.',
     taskMenu: 'Task options: {{title}}',
     notificationsButton: 'Notifications',
@@ -94,6 +96,8 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     // The task list and its changes.
     tasksNotLoaded: 'تعذر تحميل مهامك.',
     taskNotSaved: 'تعذر حفظ المهمة. يرجى المحاولة مرة أخرى.',
+    taskNotSavedNoRoom:
+      'تعذر حفظ المهمة: لم تعد على الجهاز مساحة لبيانات التطبيق، أو أن المتصفح لا يسمح له بحفظ المزيد. أفرغ بعض المساحة ثم حاول مرة أخرى.',
     taskNotChanged: 'تعذر تغيير المهمة. يرجى المحاولة مرة أخرى.',
     taskMenu: 'خيارات المهمة: {{title}}',
     notificationsButton: 'الإشعارات',
