@@ -49,6 +49,13 @@ function failedRequests(page: Page, origin: string): string[] {
   return failed
 }
 
+/** What the page tells the browser to colour its bar with. */
+function themeColours(page: Page): Promise<(string | null)[]> {
+  return page
+    .locator('meta[name=theme-color]')
+    .evaluateAll((metas) => metas.map((meta) => meta.getAttribute('content')))
+}
+
 /** Width and height of a PNG, from its header. */
 function pngSize(bytes: Buffer): string {
   return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`
@@ -83,15 +90,14 @@ describe('the installable app', () => {
       { sizes: '512x512', drawn: '512x512', purpose: 'maskable' },
     ])
 
-    const themeColours = await home.page
-      .locator('meta[name=theme-color]')
-      .evaluateAll((metas) =>
-        metas.map((m) => [m.getAttribute('media'), m.getAttribute('content')]),
-      )
-    expect(themeColours).toEqual([
+    // The page as served names both modes' colours; the app then follows the chosen mode.
+    const html = await (await fetch(`${baseUrl()}/`)).text()
+    const served = [...html.matchAll(/<meta name="theme-color" media="([^"]+)" content="([^"]+)"/g)]
+    expect(served.map((m) => [m[1], m[2]])).toEqual([
       ['(prefers-color-scheme: light)', '#F3F3F3'],
       ['(prefers-color-scheme: dark)', '#333333'],
     ])
+    expect(await themeColours(home.page)).toEqual(['#F3F3F3', '#F3F3F3'])
   })
 
   test('after one visit it opens and works with the network off', async () => {
@@ -134,6 +140,7 @@ describe('the installable app', () => {
     await expect.poll(() => home.direction(), poll).toEqual({ dir: 'rtl', lang: 'ar' })
     await drawer.entry('الوضع').click()
     await expect.poll(() => home.isDark(), poll).toBe(true)
+    expect(await themeColours(page)).toEqual(['#333333', '#333333'])
 
     await page.reload()
     await home.waitForList()

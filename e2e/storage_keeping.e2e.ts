@@ -44,6 +44,7 @@ describe('asking the browser to keep the tasks', () => {
         dark: look.dark,
         now,
         ads: 'off',
+        storageNoticeSeen: false,
       })
       const requests = await answerPersist(home, false)
       expect(await requests()).toBe(0)
@@ -73,7 +74,7 @@ describe('asking the browser to keep the tasks', () => {
   )
 
   test('granted: nothing to say', async () => {
-    const home = await openHome({ now, ads: 'off' })
+    const home = await openHome({ now, ads: 'off', storageNoticeSeen: false })
     const requests = await answerPersist(home, true)
     await addTask(home, 'Kept')
     await expect.poll(requests).toBe(1)

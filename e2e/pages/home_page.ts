@@ -23,6 +23,8 @@ export interface HomeOptions {
   now?: Date
   timezoneId?: string
   permissions?: string[]
+  /** false: the app has not yet said that the browser may clear its data (see launchPersistent). */
+  storageNoticeSeen?: boolean
 }
 
 /** The home screen's task list, as a user meets it on a phone. */
@@ -32,11 +34,12 @@ export class HomePage extends AppPage {
     dir: string,
     options: HomeOptions = {},
   ): Promise<{ context: BrowserContext; home: HomePage }> {
-    const { locale, timezoneId, permissions } = options
+    const { locale, timezoneId, permissions, storageNoticeSeen } = options
     const context = await launchPersistent(dir, {
       ...(locale && { locale }),
       ...(timezoneId && { timezoneId }),
       ...(permissions && { permissions }),
+      ...(storageNoticeSeen !== undefined && { storageNoticeSeen }),
     })
     const page = await firstPage(context)
     if (options.now) await page.clock.setFixedTime(options.now)
