@@ -1,12 +1,13 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { afterAll, describe, expect, test } from 'vitest'
 import { DrawerPage } from './pages/drawer_page'
-import { HomePage, type HomeOptions } from './pages/home_page'
+import type { HomeOptions, HomePage } from './pages/home_page'
 import { InboxPage } from './pages/inbox_page'
 import { baseUrl, noNotificationDisplays } from './support/browser'
+import { homeInFreshProfiles } from './support/home_profiles'
 import { freePort, PreviewServer } from './support/preview'
 
 const poll = { timeout: 15_000 }
@@ -14,28 +15,15 @@ const poll = { timeout: 15_000 }
 const testBuildDir = 'test-results/build'
 const noDisplays = await noNotificationDisplays()
 
-const contexts: BrowserContext[] = []
-const folders: string[] = []
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close().catch(() => undefined)
-})
+const openHome = homeInFreshProfiles()
+const sites: string[] = []
 afterAll(() => {
-  for (const folder of folders) rmSync(folder, { recursive: true, force: true })
+  for (const folder of sites) rmSync(folder, { recursive: true, force: true })
 })
-
-function tempFolder(prefix: string): string {
-  const folder = mkdtempSync(join(tmpdir(), prefix))
-  folders.push(folder)
-  return folder
-}
 
 /** One visit: the app at home, its service worker in control, every file precached. */
 async function visitOnce(options: HomeOptions = {}): Promise<HomePage> {
-  const { context, home } = await HomePage.launch(tempFolder('tavik-profile-'), {
-    ads: 'off',
-    ...options,
-  })
-  contexts.push(context)
+  const home = await openHome({ ads: 'off', ...options })
   await home.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, poll)
   return home
 }
@@ -98,6 +86,15 @@ describe('the installable app', () => {
       ['(prefers-color-scheme: dark)', '#333333'],
     ])
     expect(await themeColours(home.page)).toEqual(['#F3F3F3', '#F3F3F3'])
+
+    // The database engine is among what the worker keeps for offline use.
+    const cached = await home.page.evaluate(async () => {
+      const names = await caches.keys()
+      const lists = await Promise.all(names.map(async (n) => (await caches.open(n)).keys()))
+      return lists.flat().map((request) => new URL(request.url).pathname)
+    })
+    expect(cached.filter((path) => /sqlite3-.*\.wasm$/.test(path))).toHaveLength(1)
+    expect(cached).toContain('/index.html')
   })
 
   test('after one visit it opens and works with the network off', async () => {
@@ -153,7 +150,9 @@ describe('the installable app', () => {
 
 describe('a new version', () => {
   test('is picked up at the next start, keeping the tasks and reminders', async () => {
-    const site = new PreviewServer(tempFolder('tavik-site-'), await freePort())
+    const folder = mkdtempSync(join(tmpdir(), 'tavik-site-'))
+    sites.push(folder)
+    const site = new PreviewServer(folder, await freePort())
     cpSync(testBuildDir, site.folder, { recursive: true })
     const served = process.env.APP_URL
     process.env.APP_URL = site.url
