@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 import { VitePWA } from 'vite-plugin-pwa'
 import { readFileSync } from 'node:fs'
+import { securityHeaders } from './scripts/security_headers.js'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -25,13 +26,22 @@ export default defineConfig({
       manifest: {
         name: 'Tavik',
         short_name: 'Tavik',
+        id: './',
         start_url: './',
         display: 'standalone',
+        description: 'A personal task planner: tasks, reminders and statistics, on this device.',
+        lang: 'en',
         background_color: '#F3F3F3',
-        theme_color: '#333333',
+        theme_color: '#F3F3F3',
         icons: [
           { src: 'assets/images/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'assets/images/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'assets/images/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
           { src: 'assets/images/logo.svg', sizes: 'any', type: 'image/svg+xml' },
         ],
       },
@@ -45,6 +55,8 @@ export default defineConfig({
       },
     }),
   ],
+  // Only the built app is served with them: the dev server's live reload runs inline script.
+  preview: { headers: securityHeaders },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {

@@ -12,6 +12,8 @@ export function median(values: readonly number[]): number {
 export const ms = (value: number): string =>
   `${value < 10 ? value.toFixed(2) : value < 100 ? value.toFixed(1) : value.toFixed(0)} ms`
 
+type Unit = 'ms' | 'x' | 'number'
+
 /** Lines of one benchmark, printed as they come and kept for bench-results/. */
 export class Report {
   private readonly lines: string[] = []
@@ -26,13 +28,25 @@ export class Report {
     console.log(text)
   }
 
-  /** One measured figure, with an optional target that it is compared with (never failed on). */
-  figure(name: string, value: number, target?: { limit: number; text: string; unit?: 'ms' | 'x' }) {
+  /**
+   * One measured figure, with an optional target that it is compared with
+   * (never failed on): at most `limit`, or at least it when `atLeast`.
+   */
+  figure(
+    name: string,
+    value: number,
+    target?: { limit: number; text: string; unit?: Unit; atLeast?: boolean },
+    unit: Unit = target?.unit ?? 'ms',
+  ) {
     this.figures[name] = value
-    const shown = target?.unit === 'x' ? `${value.toFixed(2)}×` : ms(value)
-    const verdict = target
-      ? `   target ${target.text}: ${value <= target.limit ? 'met' : 'MISSED'}`
-      : ''
+    const shown =
+      unit === 'x'
+        ? `${value.toFixed(2)}×`
+        : unit === 'number'
+          ? String(+value.toFixed(3))
+          : ms(value)
+    const met = target?.atLeast ? value >= (target?.limit ?? 0) : value <= (target?.limit ?? 0)
+    const verdict = target ? `   target ${target.text}: ${met ? 'met' : 'MISSED'}` : ''
     this.line(`  ${name.padEnd(52)} ${shown.padStart(10)}${verdict}`)
   }
 

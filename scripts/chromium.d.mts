@@ -6,6 +6,9 @@ export interface FoundChromium {
   headlessShell: boolean
 }
 
+/** The flags every Chromium here runs with. */
+export const chromiumArgs: readonly string[]
+
 export function findChromium(): Promise<FoundChromium>
 
 export function launchChromium(options?: LaunchOptions): Promise<Browser>

@@ -1,6 +1,6 @@
 // Renders the app's hand-drawn SVG artwork to the raster files in public/assets/images
 // with headless Chromium. Sources: scripts/assets/*.svg and public/assets/images/logo.svg.
-// Usage: node scripts/make-assets.mjs
+// Usage: node scripts/make-assets.mjs [file names to make; all when none]
 import { readFileSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -19,7 +19,10 @@ const jobs = [
   { svg: join(src, 'check2.svg'), file: 'check2.png', width: 600, height: 600 },
   { svg: logo, file: 'icon-192.png', width: 192, height: 192 },
   { svg: logo, file: 'icon-512.png', width: 512, height: 512 },
+  { svg: join(src, 'icon-maskable.svg'), file: 'icon-maskable-512.png', width: 512, height: 512 },
 ]
+const wanted = process.argv.slice(2)
+const chosen = wanted.length ? jobs.filter((job) => wanted.includes(job.file)) : jobs
 
 // The splash word is set in Mulish ExtraBold, embedded so no network or system font is needed.
 const font = readFileSync(
@@ -34,7 +37,7 @@ svg { display: block; }
 const browser = await launchChromium()
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 })
-  for (const { svg, file, width, height } of jobs) {
+  for (const { svg, file, width, height } of chosen) {
     const markup = readFileSync(svg, 'utf8').replace(
       '<svg ',
       `<svg width="${width}" height="${height}" `,

@@ -4,11 +4,10 @@ import { installNotificationHandlers } from './platform/notifications/sw_handler
 
 declare const self: ServiceWorkerGlobalScope
 
-// The app shell, the SQLite engine and the fonts, so the app opens offline. The
-// test-ads switch in the address (?ads=off) names the same page.
-precacheAndRoute(self.__WB_MANIFEST, {
-  ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^ads$/],
-})
+// The app shell, the SQLite engine and the fonts, so the app opens offline.
+// Every file is named by its content, and the page reads its own query
+// (`?ads=off`): any address of a precached file is served from the cache.
+precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] })
 cleanupOutdatedCaches()
 installNotificationHandlers(self)
 

@@ -146,4 +146,9 @@ export function applyTheme(theme: Theme, root: HTMLElement = document.documentEl
   for (const [name, value] of Object.entries(themeVariables(theme))) {
     root.style.setProperty(name, value)
   }
+  // The page's colours per system mode are for its first paint; then the bar
+  // of the browser or installed window follows the mode chosen in the app.
+  for (const meta of root.ownerDocument.querySelectorAll('meta[name="theme-color"]')) {
+    meta.setAttribute('content', theme.colors.surface)
+  }
 }

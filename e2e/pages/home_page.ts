@@ -27,6 +27,8 @@ export interface HomeOptions {
   permissions?: string[]
   /** The network is off from the first request on: only what the service worker keeps loads. */
   offline?: boolean
+  /** false: the app has not yet said that the browser may clear its data (see launchPersistent). */
+  storageNoticeSeen?: boolean
 }
 
 /** The home screen's task list, as a user meets it on a phone. */
@@ -36,11 +38,12 @@ export class HomePage extends AppPage {
     dir: string,
     options: HomeOptions = {},
   ): Promise<{ context: BrowserContext; home: HomePage }> {
-    const { locale, timezoneId, permissions } = options
+    const { locale, timezoneId, permissions, storageNoticeSeen } = options
     const context = await launchPersistent(dir, {
       ...(locale && { locale }),
       ...(timezoneId && { timezoneId }),
       ...(permissions && { permissions }),
+      ...(storageNoticeSeen !== undefined && { storageNoticeSeen }),
     })
     const page = await firstPage(context)
     if (options.now && options.clock === 'running') await page.clock.install({ time: options.now })

@@ -151,8 +151,11 @@ export class TaskFormPage extends AppPage {
   }
 
   async answerConfirmation(answer: 'ok' | 'cancel'): Promise<void> {
-    await this.confirmationButton(answer).click()
-    await this.confirmation().waitFor({ state: 'detached' })
+    // Held by its id: a message that the save brings up may open while this one closes.
+    const id = await this.confirmation().first().getAttribute('id')
+    const dialog = this.page.locator(`ion-alert#${id ?? ''}`)
+    await dialog.locator(`button.alert-button-role-${answer}`).click()
+    await dialog.waitFor({ state: 'detached' })
   }
 
   submitButton() {

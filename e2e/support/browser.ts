@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { findChromium, launchChromium, launchPersistentChromium } from '../../scripts/chromium.mjs'
+import { preferenceKeys, webStorageKey } from '../../src/platform/preferences/keys'
 
 export const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 }
 
@@ -36,16 +37,27 @@ export function newProfileDir(): string {
  * A persistent profile: OPFS lives on disk (an off-the-record context keeps it
  * in memory), so data survives closing and relaunching the browser.
  */
-export function launchPersistent(
+export async function launchPersistent(
   dir: string,
   options: {
     locale?: string
     timezoneId?: string
     colorScheme?: 'light' | 'dark'
     permissions?: string[]
+    /** false: the app has not yet told this profile that the browser may clear its data. */
+    storageNoticeSeen?: boolean
   } = {},
 ): Promise<BrowserContext> {
-  return launchPersistentChromium(dir, { ...phone, ...options })
+  const { storageNoticeSeen = true, ...launch } = options
+  const context = await launchPersistentChromium(dir, { ...phone, ...launch })
+  // Headless Chromium never grants lasting storage, so every fresh profile would
+  // be told so after its first save; only the tests of that notice meet it.
+  if (storageNoticeSeen) {
+    await context.addInitScript((key) => {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true')
+    }, webStorageKey(preferenceKeys.storageNotKeptShown))
+  }
+  return context
 }
 
 export async function firstPage(context: BrowserContext): Promise<Page> {

@@ -26,6 +26,9 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     startupStep_app: 'showing the app',
     openElsewhere:
       'Tavik is already open in another tab or window. Close it there, then retry here.',
+    storageNotKeptTitle: 'Your tasks may not be kept',
+    storageNotKept:
+      'This browser has not agreed to keep Tavik’s data for good. Your tasks are saved, but when the device runs short of space the browser may delete them without asking. Installing Tavik on your home screen, or allowing this site to keep its data in the browser’s settings, usually lets the browser keep them.',
     remindersOff: 'Reminders are off',
     remindersOffHow:
       'Allow notifications for this app in your browser or phone settings to get task reminders.',
@@ -38,6 +41,8 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     // The task list and its changes.
     tasksNotLoaded: 'Your tasks could not be loaded.',
     taskNotSaved: 'The task could not be saved. Please try again.',
+    taskNotSavedNoRoom:
+      'The task could not be saved: this device has no room left for Tavik’s data, or the browser will not let it store more. Free some space, then try again.',
     taskNotChanged: 'The task could not be changed. Please try again.',
     taskMenu: 'Task options: {{title}}',
     notificationsButton: 'Notifications',
@@ -76,6 +81,9 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     startupStep_app: 'عرض التطبيق',
     openElsewhere:
       'التطبيق مفتوح بالفعل في علامة تبويب أو نافذة أخرى. أغلقه هناك ثم أعد المحاولة هنا.',
+    storageNotKeptTitle: 'قد لا تبقى مهامك محفوظة',
+    storageNotKept:
+      'لم يوافق هذا المتصفح على الاحتفاظ ببيانات التطبيق بشكل دائم. مهامك محفوظة، لكن عندما تمتلئ مساحة الجهاز قد يحذفها المتصفح دون أن يسألك. تثبيت التطبيق على الشاشة الرئيسية، أو السماح لهذا الموقع بالاحتفاظ ببياناته من إعدادات المتصفح، يتيح للمتصفح عادةً الاحتفاظ بها.',
     remindersOff: 'التذكيرات متوقفة',
     remindersOffHow:
       'اسمح لهذا التطبيق بالإشعارات من إعدادات المتصفح أو الهاتف لتصلك تذكيرات المهام.',
@@ -88,6 +96,8 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     // The task list and its changes.
     tasksNotLoaded: 'تعذر تحميل مهامك.',
     taskNotSaved: 'تعذر حفظ المهمة. يرجى المحاولة مرة أخرى.',
+    taskNotSavedNoRoom:
+      'تعذر حفظ المهمة: لم تعد على الجهاز مساحة لبيانات التطبيق، أو أن المتصفح لا يسمح له بحفظ المزيد. أفرغ بعض المساحة ثم حاول مرة أخرى.',
     taskNotChanged: 'تعذر تغيير المهمة. يرجى المحاولة مرة أخرى.',
     taskMenu: 'خيارات المهمة: {{title}}',
     notificationsButton: 'الإشعارات',

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { webAds } from './ads/web'
+import { takeUpdatesBeforeFirstTouch } from './app_updates'
 import { createCapacitorPreferences } from './preferences/capacitor'
 import type { PlatformServices } from './services'
 import { workerDriver } from './sqlite/worker_client'
@@ -37,13 +38,21 @@ export const loadSystemUi = (): Promise<SystemUi> =>
     ? import('./system_ui/native').then((m) => m.nativeSystemUi)
     : Promise.resolve(webSystemUi))
 
+/** Whether the app's data is kept under storage pressure; loaded at the first save. */
+export const loadStoragePersistence = async () =>
+  (Capacitor.isNativePlatform()
+    ? await import('./persistence/native')
+    : await import('./persistence/web')
+  ).storagePersistence
+
 /**
- * Starts registering the reminders' service worker and returns at once: a
+ * Starts registering the service worker (offline use and reminders) and returns at once: a
  * worker script that loads slowly or never must not hold up start-up, and
  * the app works on without it.
  */
 export function registerServiceWorker(): void {
   if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return
+  takeUpdatesBeforeFirstTouch(navigator.serviceWorker, window)
   navigator.serviceWorker
     .register('./sw.js', { scope: './' })
     .catch((error: unknown) =>

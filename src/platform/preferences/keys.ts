@@ -4,6 +4,8 @@ export const preferenceKeys = {
   language: 'language',
   /** true for dark; absent until the user switches the mode. */
   isDarkMode: 'isDarkMode',
+  /** true once the user was told that the browser may clear the tasks; absent before. */
+  storageNotKeptShown: 'storageNotKeptShown',
 } as const
 
 export type PreferenceKey = (typeof preferenceKeys)[keyof typeof preferenceKeys]

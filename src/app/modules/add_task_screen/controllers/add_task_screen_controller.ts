@@ -1,8 +1,10 @@
 import { adUnits } from '../../../../platform/ads/ad_units'
 import type { RewardedAd } from '../../../../platform/ads/types'
 import { systemClock, type Clock } from '../../../../platform/clock'
-import { Controller } from '../../../../platform/registry'
+import { Controller, registry } from '../../../../platform/registry'
 import { platform } from '../../../../platform/services'
+import { storageKeeping } from '../../../core/services/storage_keeping'
+import { HomeController } from '../../home/controllers/home_controller'
 
 const firstRetryMs = 1000
 const longestRetryMs = 60_000
@@ -19,6 +21,9 @@ export class AddTaskScreenController extends Controller {
 
   override onInit(): void {
     super.onInit()
+    // Every new task is written from this screen: its first save is when the
+    // browser is asked to keep the data.
+    if (registry.isRegistered(HomeController)) storageKeeping().watch(registry.find(HomeController))
     void this._createRewardedAd()
   }
 

@@ -7,6 +7,8 @@ import type { AdError, AdsService, BannerAd } from '../../../../platform/ads/typ
 import { FakeNotifications } from '../../../../platform/notifications/fake_notifications'
 import { createMemoryPreferences } from '../../../../platform/preferences/memory'
 import { NodeSqliteDriver } from '../../../../platform/sqlite/node'
+import { SqliteError } from '../../../../platform/sqlite/types'
+import { appMessages } from '../../../../localization/app_messages'
 import type { AddOrUpdateTaskArgs } from './home_controller'
 
 // Orderings, day texts and reminder moments depend on the zone: every test
@@ -360,12 +362,19 @@ describe.each(zones)('in %s', (zone) => {
       expect(localParts(time as Date)).toEqual([2023, 12, 31, 23, 55])
     })
 
-    test('a store that fails keeps the form open and says so', async () => {
+    test.each([
+      ['a store that fails', new Error('busy'), appMessages.en.taskNotSaved],
+      [
+        'a full device',
+        new SqliteError('database or disk is full', 13),
+        appMessages.en.taskNotSavedNoRoom,
+      ],
+    ])('%s keeps the form open and says so', async (_, failure, message) => {
       const home = await startHome()
       const { SQLHelper } = await import('../../../../repositry/task_db')
-      vi.spyOn(SQLHelper.prototype, 'insertTask').mockRejectedValueOnce(new Error('disk full'))
+      vi.spyOn(SQLHelper.prototype, 'insertTask').mockRejectedValueOnce(failure)
       await submit(home, formArgs(), 'ok')
-      expect(home.snackbars).toEqual(['The task could not be saved. Please try again.'])
+      expect(home.snackbars).toEqual([message])
       expect(home.routes()).toEqual(['/home', '/add-task-screen'])
       expect(home.scheduled).not.toHaveBeenCalled()
       await submit(home, formArgs(), 'ok')

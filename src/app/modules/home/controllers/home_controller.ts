@@ -18,6 +18,7 @@ import { showDialog, showSnackbar } from '../../../../platform/navigation/dialog
 import { Controller } from '../../../../platform/registry'
 import { platform } from '../../../../platform/services'
 import { SQLHelper } from '../../../../repositry/task_db'
+import { failureKind } from '../../../../startup_failure'
 import { detach } from '../../../../services/detach'
 import { NotifyHelperService } from '../../../../services/notify_service'
 import { appVersionText } from './app_version'
@@ -213,7 +214,11 @@ export class HomeController extends Controller {
     } catch (error) {
       // The form stays open with what the user typed.
       console.warn('The task could not be saved', error)
-      detach(() => this._deps.showSnackbar({ message: t('taskNotSaved'), durationMs: 4000 }))
+      // "Try again" does not help when the device is full: say what does.
+      const message = t(
+        failureKind(error) === 'storageRefused' ? 'taskNotSavedNoRoom' : 'taskNotSaved',
+      )
+      detach(() => this._deps.showSnackbar({ message, durationMs: 4000 }))
     }
   }
 
