@@ -44,6 +44,7 @@ async function startHome(
     now?: Date
     adFailure?: AdError
     rawRows?: string[]
+    notifications?: Partial<FakeNotifications>
   } = {},
 ) {
   vi.resetModules()
@@ -56,7 +57,7 @@ async function startHome(
   const { NotifyHelperService } = await import('../../../../services/notify_service')
   const { HomeController } = await import('./home_controller')
 
-  const notifications = new FakeNotifications()
+  const notifications = Object.assign(new FakeNotifications(), options.notifications)
   const { ads, banner } = fakeAds(options.adFailure)
   installPlatform({
     sqlite: new NodeSqliteDriver(),
@@ -448,6 +449,28 @@ describe('start-up', () => {
     )
     expect(home.controller.isLoading).toBe(false)
   })
+
+  test.each([
+    ['asks at start-up', false, 1, 0],
+    ['asks only from a tap', true, 0, 1],
+  ])(
+    'a device that %s: the list loads, and the first confirmed save asks %i more',
+    async (_, onlyFromTap, atStart, onSave) => {
+      const home = await startHome({
+        notifications: { onlyFromTap, permission: 'prompt', answer: 'prompt' },
+      })
+      const asks = () => home.notifications.calls.filter((c) => c === 'requestPermission').length
+      expect(home.controller.isLoading).toBe(false)
+      expect(asks()).toBe(atStart)
+      await submit(home, formArgs(), 'cancel')
+      expect(asks()).toBe(atStart)
+      for (const title of ['first', 'second']) {
+        await submit(home, formArgs({ titleController: { text: title } }), 'ok')
+        expect(asks()).toBe(atStart + onSave)
+      }
+      expect(await home.rows()).toHaveLength(2)
+    },
+  )
 
   test.each([
     ['loads', undefined, true, false],
