@@ -1,0 +1,86 @@
+import { describe, expect, test } from 'vitest'
+import { FirefoxApp } from './pages/firefox_app'
+import { firefoxProfiles } from './support/firefox'
+
+const profiles = firefoxProfiles()
+
+async function launch(dir = profiles.profile(), language?: string): Promise<FirefoxApp> {
+  const app = await FirefoxApp.launch(dir, language ? { language } : {})
+  profiles.keep(app.browser)
+  return app
+}
+
+/** The last day of this month, on the picker that opens on this month: always ahead. */
+function lastDayOfThisMonth(): string {
+  const now = new Date()
+  const last = new Date(now.getFullYear(), now.getMonth() + 1, 0)
+  return `${last.getFullYear()}-${last.getMonth() + 1}-${last.getDate()}`
+}
+
+describe('Tavik in Firefox', () => {
+  test.each([
+    ['en-US', 'en', 'ltr'],
+    ['ar', 'ar', 'rtl'],
+  ])('a %s Firefox opens home in %s, %s, with no page error', async (language, lang, dir) => {
+    const app = await launch(undefined, language)
+    await app.recordPermissionAsks()
+    await app.open()
+    await app.waitForList()
+    expect(await app.direction()).toEqual({ dir, lang })
+    await app.screenshot(`home-${lang}`)
+    expect(await app.permissionAsks()).toEqual([])
+    expect(app.errors).toEqual([])
+  })
+
+  test('a task added through the form is listed, survives a restart, is ticked and deleted', async () => {
+    const dir = profiles.profile()
+    const first = await launch(dir)
+    await first.recordPermissionAsks()
+    // Without the test rewarded ad, which covers the form when it opens.
+    await first.open('?ads=off#/home')
+    await first.waitForList()
+    await first.addTask({
+      title: 'Dentist',
+      note: 'Bring the card',
+      day: lastDayOfThisMonth(),
+      start: [23, 0],
+    })
+    await first.waitForTitles(['Dentist'])
+    await first.screenshot('task-added')
+    // The first confirmed save asked, from its press.
+    expect(await first.permissionAsks()).toEqual([true])
+    expect(first.errors).toEqual([])
+    await first.close()
+
+    const again = await launch(dir)
+    await again.open()
+    await again.waitForTitles(['Dentist'])
+    await again.tick('Dentist')
+    await again.page.waitForSelector('.task-card[data-completed=true]', { timeout: 10_000 })
+    await again.delete('Dentist')
+    await again.waitFor('[data-testid=no-data]')
+    expect(await again.titles()).toEqual([])
+    expect(again.errors).toEqual([])
+  })
+
+  test('the inbox asks for the permission from its button, and a reminder then reaches it', async () => {
+    const app = await launch()
+    await app.recordPermissionAsks()
+    await app.open('#/notification')
+    const ask = await app.waitFor('.reminders-ask')
+    expect(await app.permissionAsks()).toEqual([])
+    await app.screenshot('inbox-reminders-off')
+
+    await app.answerPermission('granted')
+    await ask.click()
+    await app.page.waitForSelector('.reminders-ask', { hidden: true, timeout: 10_000 })
+    expect(await app.permissionAsks()).toEqual([true])
+
+    await app.remindSoon('Gym', 'Legs day', 1)
+    await expect.poll(() => app.inbox(), { timeout: 15_000 }).toEqual([
+      { title: 'Gym', body: 'Legs day' },
+    ])
+    expect(await app.shownTitles()).toEqual(['Gym'])
+    expect(app.errors).toEqual([])
+  })
+})

@@ -1,0 +1,292 @@
+import type { Browser, ElementHandle, Page } from 'puppeteer-core'
+import type { InboxRecord } from '../../src/app/modules/notification/controllers/notification_controller'
+import { baseUrl, openFirefox, type FirefoxOptions } from '../support/firefox'
+
+/** What the form is filled with; absent fields keep what the form shows. */
+export interface FirefoxTaskEntry {
+  title: string
+  note: string
+  /** "yyyy-mm-dd", a day of the month the picker opens on. */
+  day?: string
+  start?: [hour: number, minute: number]
+}
+
+const timeout = 20_000
+
+declare global {
+  interface Window {
+    /** Each permission request of the page: whether it came from a tap. */
+    __permissionAsks?: boolean[]
+  }
+}
+
+/**
+ * The app in Firefox, driven over WebDriver BiDi. The Chromium suite's page
+ * objects are written on Playwright's locators, which this driver does not
+ * have, so this one stays small and finds elements by the same markup.
+ */
+export class FirefoxApp {
+  constructor(
+    readonly browser: Browser,
+    readonly page: Page,
+    /** Page errors and console errors, in order. */
+    readonly errors: string[],
+  ) {}
+
+  static async launch(dir: string, options: FirefoxOptions = {}): Promise<FirefoxApp> {
+    const { browser, page, errors } = await openFirefox(dir, options)
+    return new FirefoxApp(browser, page, errors)
+  }
+
+  /** From now on, records every permission request and whether a tap made it. */
+  async recordPermissionAsks(): Promise<void> {
+    await this.page.evaluateOnNewDocument(() => {
+      const ask = Notification.requestPermission.bind(Notification)
+      window.__permissionAsks = []
+      Notification.requestPermission = () => {
+        window.__permissionAsks?.push(navigator.userActivation.isActive)
+        return ask()
+      }
+    })
+  }
+
+  permissionAsks(): Promise<boolean[]> {
+    return this.page.evaluate(() => window.__permissionAsks ?? [])
+  }
+
+  /** The user's answer, given over WebDriver BiDi: the driver cannot reach Firefox's own question. */
+  async answerPermission(state: 'granted' | 'denied'): Promise<void> {
+    await this.browser
+      .defaultBrowserContext()
+      .setPermission(new URL(baseUrl()).origin, { permission: { name: 'notifications' }, state })
+  }
+
+  async open(hash = ''): Promise<void> {
+    await this.page.goto(`${baseUrl()}/${hash}`)
+  }
+
+  /** The visible page of a route. */
+  screen(route: string): string {
+    return `.ion-page[data-route="${route}"]:not(.ion-page-hidden)`
+  }
+
+  async waitFor(selector: string): Promise<ElementHandle> {
+    const found = await this.page.waitForSelector(selector, { timeout })
+    if (!found) throw new Error(`${selector} did not appear`)
+    return found
+  }
+
+  /** Home with its cards, the placeholder or a failure: never a spinner. */
+  async waitForList(): Promise<void> {
+    const home = this.screen('/home')
+    await this.waitFor(
+      `${home} .task-card, ${home} [data-testid=no-data], ${home} [role=alert]`,
+    )
+  }
+
+  direction(): Promise<{ dir: string; lang: string }> {
+    return this.page.evaluate(() => ({
+      dir: document.documentElement.dir,
+      lang: document.documentElement.lang,
+    }))
+  }
+
+  titles(): Promise<string[]> {
+    return this.page.$$eval(`${this.screen('/home')} .task-card-title`, (titles) =>
+      titles.map((title) => title.textContent ?? ''),
+    )
+  }
+
+  /** Waits until the cards show exactly these titles, in order. */
+  async waitForTitles(want: string[]): Promise<void> {
+    await this.page
+      .waitForFunction(
+        (selector, expected) =>
+          JSON.stringify([...document.querySelectorAll(selector)].map((t) => t.textContent)) ===
+          expected,
+        { timeout },
+        `${this.screen('/home')} .task-card-title`,
+        JSON.stringify(want),
+      )
+      .catch(async () => {
+        throw new Error(`cards show ${JSON.stringify(await this.titles())}, not ${JSON.stringify(want)}`)
+      })
+  }
+
+  private async cardPart(title: string, part: string): Promise<ElementHandle> {
+    const handle = await this.page.evaluateHandle(
+      (home, wanted, selector) =>
+        [...document.querySelectorAll(`${home} .task-card`)]
+          .find((card) => card.querySelector('.task-card-title')?.textContent === wanted)
+          ?.querySelector(selector) ?? null,
+      this.screen('/home'),
+      title,
+      part,
+    )
+    const element = handle.asElement()
+    if (!element) throw new Error(`no card "${title}" with ${part}`)
+    return element as ElementHandle
+  }
+
+  completed(title: string): Promise<string | null> {
+    return this.cardPart(title, ':scope').then((card) =>
+      card.evaluate((c) => c.getAttribute('data-completed')),
+    )
+  }
+
+  /**
+   * Taps an element once it holds still and nothing covers it (a page still
+   * sliding in, the splash fading out): this driver does not wait for that itself.
+   */
+  async tap(element: ElementHandle): Promise<void> {
+    await this.page.waitForFunction(
+      async (el) => {
+        const place = () => {
+          const r = el.getBoundingClientRect()
+          return [r.x + r.width / 2, r.y + r.height / 2] as const
+        }
+        const [x, y] = place()
+        await new Promise(requestAnimationFrame)
+        const [x2, y2] = place()
+        const hit = document.elementFromPoint(x2, y2)
+        return x === x2 && y === y2 && hit !== null && (el === hit || el.contains(hit))
+      },
+      { timeout },
+      element,
+    )
+    await element.click()
+  }
+
+  async tick(title: string): Promise<void> {
+    await this.tap(await this.cardPart(title, 'ion-checkbox'))
+  }
+
+  /** Deletes through the card's menu and its dialog. */
+  async delete(title: string): Promise<void> {
+    await this.tap(await this.cardPart(title, '.task-card-menu'))
+    await this.tap(await this.waitFor('ion-popover.task-menu ion-item[data-choice=delete]'))
+    await this.answerDialog('ok')
+  }
+
+  /** Presses the dialog's button of that role and waits until it has gone. */
+  async answerDialog(role: 'ok' | 'cancel'): Promise<void> {
+    await this.tap(await this.waitFor(`ion-alert button.alert-button-role-${role}`))
+    await this.page.waitForSelector('ion-alert', { hidden: true, timeout })
+  }
+
+  /** Fills the add-task form through its controls, saves and confirms with "Okpopup". */
+  async addTask(entry: FirefoxTaskEntry): Promise<void> {
+    await this.page.evaluate(() => (location.hash = '#/add-task-screen'))
+    await this.waitFor('[data-testid=submit-task]')
+    await this.type('[data-testid=title-field] input', entry.title)
+    await this.type('[data-testid=note-field] textarea', entry.note)
+    if (entry.day) await this.pickDay(entry.day)
+    if (entry.start) await this.pickTime('start', ...entry.start)
+    await this.page.click('[data-testid=submit-task]')
+    await this.answerDialog('ok')
+    await this.waitForList()
+  }
+
+  private async type(selector: string, text: string): Promise<void> {
+    await (await this.waitFor(selector)).type(text)
+  }
+
+  /** The calendar and the wheels sit in the picker's shadow tree: `>>>` reaches into it. */
+  async pickDay(isoDay: string): Promise<void> {
+    const [year, month, day] = isoDay.split('-').map(Number)
+    await this.page.click('[data-testid=date-field] input')
+    const button = await this.waitFor(
+      `[data-testid=date-picker] >>> button[data-year="${year}"][data-month="${month}"][data-day="${day}"]`,
+    )
+    // The calendar slides in; the day's own handler is what a tap reaches.
+    await button.evaluate((b) => (b as HTMLElement).click())
+    await this.pickerButton('date-picker', 'ok')
+  }
+
+  /** Turns the time picker's wheels by keyboard, as their own keys do, and confirms. */
+  async pickTime(which: 'start' | 'end', hour: number, minute: number): Promise<void> {
+    await this.page.click(`[data-testid=${which}-field] input`)
+    for (const [column, value] of [
+      ['Select an hour', hour],
+      ['Select a minute', minute],
+    ] as const) {
+      const wheel = await this.waitFor(
+        `[data-testid=${which}-picker] >>> ion-picker-column[aria-label="${column}"]`,
+      )
+      const text = String(value).padStart(2, '0')
+      const steps = await wheel.evaluate(
+        (w, t) =>
+          [...w.querySelectorAll('ion-picker-column-option')]
+            .map((o) => o.textContent?.trim())
+            .indexOf(t),
+        text,
+      )
+      if (steps < 0) throw new Error(`${column}: no option ${text}`)
+      // The wheel's focusable slider sits in its own shadow tree.
+      const slider = await wheel.$('>>> [role=slider]')
+      if (!slider) throw new Error(`${column}: no slider to turn`)
+      await slider.focus()
+      await this.page.keyboard.press('Home')
+      for (let i = 0; i < steps; i++) await this.page.keyboard.press('ArrowDown')
+      await this.page.waitForFunction(
+        (w, v) => (w as Element & { value?: unknown }).value === v,
+        { timeout: 5000 },
+        wheel,
+        value,
+      )
+    }
+    // The picker reads its wheels once their scroll settles.
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    await this.pickerButton(`${which}-picker`, 'ok')
+  }
+
+  private async pickerButton(testId: string, which: 'ok' | 'cancel'): Promise<void> {
+    const buttons = await this.page.$$(`[data-testid=${testId}] ion-button`)
+    await buttons[which === 'ok' ? 1 : 0]?.click()
+    await this.page.waitForSelector(`[data-testid=${testId}]`, { hidden: true, timeout })
+  }
+
+  /** Kept in test-results/screens/firefox/ to look at, once transitions have settled. */
+  async screenshot(name: string): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    await this.page.screenshot({ path: `test-results/screens/firefox/${name}.png` })
+  }
+
+  /** What the inbox holds, through the test build's notification hook. */
+  async inbox(): Promise<InboxRecord[]> {
+    await this.page.waitForFunction(() => window.__tavikNotifications !== undefined, { timeout })
+    return this.page.evaluate(() => window.__tavikNotifications?.inbox() ?? [])
+  }
+
+  /**
+   * Reminds of a task a few seconds from now. Reminders fall on whole minutes,
+   * so the page's clock is first moved to just before the next one.
+   */
+  async remindSoon(title: string, body: string, taskId: number): Promise<void> {
+    await this.page.waitForFunction(() => window.__tavikNotifications !== undefined, { timeout })
+    await this.page.evaluate(
+      (t, b, id) => {
+        const realNow = Date.now.bind(Date)
+        const minute = Math.ceil((realNow() + 5000) / 60_000) * 60_000
+        const shift = minute - 2000 - realNow()
+        Date.now = () => realNow() + shift
+        return window.__tavikNotifications?.schedule(t, b, new Date(minute).toISOString(), id)
+      },
+      title,
+      body,
+      taskId,
+    )
+  }
+
+  /** Titles of the notifications the service worker shows now. */
+  shownTitles(): Promise<string[]> {
+    return this.page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready
+      return (await registration.getNotifications()).map((shown) => shown.title)
+    })
+  }
+
+  async close(): Promise<void> {
+    await this.browser.close()
+  }
+}
