@@ -1,4 +1,6 @@
 import { describe, expect, test } from 'vitest'
+import { format } from 'date-fns'
+import { sampleTaskFields } from '../src/app/data/models/task_fixture'
 import { FirefoxApp } from './pages/firefox_app'
 import { firefoxProfiles } from './support/firefox'
 
@@ -63,6 +65,26 @@ describe('Tavik in Firefox', () => {
     expect(again.errors).toEqual([])
   })
 
+  test.each(['en-US', 'ar'])(
+    '%s: the statistics screen draws its rings and its chart',
+    async (language) => {
+      const app = await launch(undefined, language)
+      const today = format(new Date(), 'yyyy-MM-dd')
+      await app.seed([
+        { ...sampleTaskFields, date: today, isCompleted: 1, category: 'work' },
+        { ...sampleTaskFields, date: today, isCompleted: 0, category: 'work' },
+      ])
+      await app.open('#/analysis')
+      const bars = await app.bars()
+      expect(bars).toHaveLength(1)
+      const rings = await app.rings()
+      expect(rings).toHaveLength(3)
+      for (const ring of rings) expect(ring).toMatch(/ 50\.0%$/)
+      await app.screenshot(`analysis-${language}`)
+      expect(app.errors).toEqual([])
+    },
+  )
+
   test('the inbox asks for the permission from its button, and a reminder then reaches it', async () => {
     const app = await launch()
     await app.recordPermissionAsks()
@@ -77,9 +99,9 @@ describe('Tavik in Firefox', () => {
     expect(await app.permissionAsks()).toEqual([true])
 
     await app.remindSoon('Gym', 'Legs day', 1)
-    await expect.poll(() => app.inbox(), { timeout: 15_000 }).toEqual([
-      { title: 'Gym', body: 'Legs day' },
-    ])
+    await expect
+      .poll(() => app.inbox(), { timeout: 15_000 })
+      .toEqual([{ title: 'Gym', body: 'Legs day' }])
     expect(await app.shownTitles()).toEqual(['Gym'])
     expect(app.errors).toEqual([])
   })

@@ -1,4 +1,6 @@
 import type { Browser, ElementHandle, Page } from 'puppeteer-core'
+import { barRuns, type BarRun } from '../../e2e/pages/chart_bars'
+import type { TaskFields } from '../../src/app/data/models/task'
 import type { InboxRecord } from '../../src/app/modules/notification/controllers/notification_controller'
 import { baseUrl, openFirefox, type FirefoxOptions } from '../support/firefox'
 
@@ -79,9 +81,7 @@ export class FirefoxApp {
   /** Home with its cards, the placeholder or a failure: never a spinner. */
   async waitForList(): Promise<void> {
     const home = this.screen('/home')
-    await this.waitFor(
-      `${home} .task-card, ${home} [data-testid=no-data], ${home} [role=alert]`,
-    )
+    await this.waitFor(`${home} .task-card, ${home} [data-testid=no-data], ${home} [role=alert]`)
   }
 
   direction(): Promise<{ dir: string; lang: string }> {
@@ -109,7 +109,9 @@ export class FirefoxApp {
         JSON.stringify(want),
       )
       .catch(async () => {
-        throw new Error(`cards show ${JSON.stringify(await this.titles())}, not ${JSON.stringify(want)}`)
+        throw new Error(
+          `cards show ${JSON.stringify(await this.titles())}, not ${JSON.stringify(want)}`,
+        )
       })
   }
 
@@ -244,6 +246,28 @@ export class FirefoxApp {
     const buttons = await this.page.$$(`[data-testid=${testId}] ion-button`)
     await buttons[which === 'ok' ? 1 : 0]?.click()
     await this.page.waitForSelector(`[data-testid=${testId}]`, { hidden: true, timeout })
+  }
+
+  /** Stores tasks through the storage harness page, before the app is opened. */
+  async seed(tasks: readonly TaskFields[]): Promise<void> {
+    await this.page.goto(`${baseUrl()}/harness/index.html`)
+    await this.page.waitForFunction(() => window.tavik !== undefined, { timeout })
+    for (const task of tasks) await this.page.evaluate((t) => window.tavik.insertTask(t), task)
+  }
+
+  /** What each statistics ring tells a screen reader, in order. */
+  rings(): Promise<(string | null)[]> {
+    return this.page.$$eval(`${this.screen('/analysis')} .completion-ring`, (rings) =>
+      rings.map((ring) => ring.getAttribute('aria-label')),
+    )
+  }
+
+  /** The chart's bars as drawn, once it has drawn. */
+  async bars(): Promise<BarRun[]> {
+    const chart = this.screen('/analysis')
+    await this.waitFor(`${chart} .category-chart[aria-busy="false"]`)
+    const canvas = await this.waitFor(`${chart} .category-chart canvas`)
+    return (canvas as ElementHandle<HTMLCanvasElement>).evaluate(barRuns)
   }
 
   /** Kept in test-results/screens/firefox/ to look at, once transitions have settled. */
