@@ -21,6 +21,8 @@ interface Figures {
   bare: number
   overBare: number
   writeThenRead: number
+  /** One durable commit (WAL, synchronous FULL), from the 1,000 single-row inserts. */
+  commit: number
 }
 
 const ROWS = 1000
@@ -32,7 +34,7 @@ async function measure(call: Call): Promise<Figures> {
   if (!opened.ok) throw new Error(`${opened.name}: ${opened.message}`)
   const s = opened.value
   const settings = `journal_mode ${String(s.journalMode)}, locking_mode ${String(s.lockingMode)}, synchronous ${String(s.synchronous)}, version ${String(s.userVersion)}`
-  await call('insertTasks', 0, ROWS)
+  const commits = await call('insertTasks', 0, ROWS)
   await call('timeFullReads', 3) // warm-up
   await call('timeBareReads', 3)
   await call('settle')
@@ -55,6 +57,7 @@ async function measure(call: Call): Promise<Figures> {
     bare: fastestBare,
     overBare: median(full) / fastestBare,
     writeThenRead: median(write.times),
+    commit: median(commits),
   }
 }
 
@@ -108,6 +111,7 @@ test.skipIf(!firefox)('storage in Firefox beside Chromium: 1,000 tasks', async (
     ['fastest bare read in the worker, median', (f) => f.bare, Infinity, '', 'ms'],
     ['full read / fastest bare read', (f) => f.overBare, 1.5, '≤ 1.5×', 'x'],
     ['one write + read all 1,000 sorted, median', (f) => f.writeThenRead, 8, '< 8 ms', 'ms'],
+    ['one durable commit (WAL, synchronous FULL), median', (f) => f.commit, Infinity, '', 'ms'],
   ]
   report.line(
     `  ${''.padEnd(46)} ${'Chromium'.padStart(10)} ${'Firefox'.padStart(10)}   target (! missed)`,

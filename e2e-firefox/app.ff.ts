@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { format } from 'date-fns'
 import { sampleTaskFields } from '../src/app/data/models/task_fixture'
 import { FirefoxApp } from './pages/firefox_app'
+import { seriousViolations } from './support/axe'
 import { firefoxProfiles } from './support/firefox'
 
 const profiles = firefoxProfiles()
@@ -21,18 +22,28 @@ function lastDayOfThisMonth(): string {
 
 describe('Tavik in Firefox', () => {
   test.each([
-    ['en-US', 'en', 'ltr'],
-    ['ar', 'ar', 'rtl'],
-  ])('a %s Firefox opens home in %s, %s, with no page error', async (language, lang, dir) => {
-    const app = await launch(undefined, language)
-    await app.recordPermissionAsks()
-    await app.open()
-    await app.waitForList()
-    expect(await app.direction()).toEqual({ dir, lang })
-    await app.screenshot(`home-${lang}`)
-    expect(await app.permissionAsks()).toEqual([])
-    expect(app.errors).toEqual([])
-  })
+    ['en-US', 'en', 'ltr', false],
+    ['ar', 'ar', 'rtl', true],
+  ])(
+    'a %s Firefox opens home in %s, %s (dark: %s), with no page error',
+    async (language, lang, dir, dark) => {
+      const app = await launch(undefined, language)
+      await app.recordPermissionAsks()
+      if (dark) await app.storePreference('isDarkMode', 'true')
+      await app.open()
+      await app.waitForList()
+      expect(await app.direction()).toEqual({ dir, lang })
+      const look = `${lang}-${dark ? 'dark' : 'light'}`
+      await app.screenshot(`home-${look}`)
+      expect(await seriousViolations(app.page)).toEqual([])
+      await app.open('#/notification')
+      await app.waitFor('.reminders-ask')
+      await app.screenshot(`inbox-${look}`)
+      expect(await seriousViolations(app.page)).toEqual([])
+      expect(await app.permissionAsks()).toEqual([])
+      expect(app.errors).toEqual([])
+    },
+  )
 
   test('a task added through the form is listed, survives a restart, is ticked and deleted', async () => {
     const dir = profiles.profile()
@@ -91,7 +102,6 @@ describe('Tavik in Firefox', () => {
     await app.open('#/notification')
     const ask = await app.waitFor('.reminders-ask')
     expect(await app.permissionAsks()).toEqual([])
-    await app.screenshot('inbox-reminders-off')
 
     await app.answerPermission('granted')
     await ask.click()

@@ -248,6 +248,12 @@ export class FirefoxApp {
     await this.page.waitForSelector(`[data-testid=${testId}]`, { hidden: true, timeout })
   }
 
+  /** Stores a preference where the app keeps it on the web, before the app is opened. */
+  async storePreference(key: string, value: string): Promise<void> {
+    await this.page.goto(`${baseUrl()}/harness/index.html`)
+    await this.page.evaluate((k, v) => localStorage.setItem(`CapacitorStorage.${k}`, v), key, value)
+  }
+
   /** Stores tasks through the storage harness page, before the app is opened. */
   async seed(tasks: readonly TaskFields[]): Promise<void> {
     await this.page.goto(`${baseUrl()}/harness/index.html`)
