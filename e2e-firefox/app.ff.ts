@@ -69,7 +69,7 @@ describe('Tavik in Firefox', () => {
     await again.open()
     await again.waitForTitles(['Dentist'])
     await again.tick('Dentist')
-    await again.page.waitForSelector('.task-card[data-completed=true]', { timeout: 10_000 })
+    await expect.poll(() => again.completed('Dentist'), { timeout: 10_000 }).toBe('true')
     await again.delete('Dentist')
     await again.waitFor('[data-testid=no-data]')
     expect(await again.titles()).toEqual([])

@@ -2,18 +2,8 @@ import type { Browser, ElementHandle, Page } from 'puppeteer-core'
 import { barRuns, type BarRun } from '../../e2e/pages/chart_bars'
 import type { TaskFields } from '../../src/app/data/models/task'
 import type { InboxRecord } from '../../src/app/modules/notification/controllers/notification_controller'
-import { baseUrl, openFirefox, type FirefoxOptions } from '../support/firefox'
-
-/** What the form is filled with; absent fields keep what the form shows. */
-export interface FirefoxTaskEntry {
-  title: string
-  note: string
-  /** "yyyy-mm-dd", a day of the month the picker opens on. */
-  day?: string
-  start?: [hour: number, minute: number]
-}
-
-const timeout = 20_000
+import { baseUrl, openFirefox, timeout, type FirefoxOptions } from '../support/firefox'
+import { FirefoxTaskForm, type FirefoxTaskEntry } from './firefox_task_form'
 
 declare global {
   interface Window {
@@ -179,73 +169,10 @@ export class FirefoxApp {
   /** Fills the add-task form through its controls, saves and confirms with "Okpopup". */
   async addTask(entry: FirefoxTaskEntry): Promise<void> {
     await this.page.evaluate(() => (location.hash = '#/add-task-screen'))
-    await this.waitFor('[data-testid=submit-task]')
-    await this.type('[data-testid=title-field] input', entry.title)
-    await this.type('[data-testid=note-field] textarea', entry.note)
-    if (entry.day) await this.pickDay(entry.day)
-    if (entry.start) await this.pickTime('start', ...entry.start)
+    await new FirefoxTaskForm(this).fill(entry)
     await this.page.click('[data-testid=submit-task]')
     await this.answerDialog('ok')
     await this.waitForList()
-  }
-
-  private async type(selector: string, text: string): Promise<void> {
-    await (await this.waitFor(selector)).type(text)
-  }
-
-  /** The calendar and the wheels sit in the picker's shadow tree: `>>>` reaches into it. */
-  async pickDay(isoDay: string): Promise<void> {
-    const [year, month, day] = isoDay.split('-').map(Number)
-    await this.page.click('[data-testid=date-field] input')
-    const button = await this.waitFor(
-      `[data-testid=date-picker] >>> button[data-year="${year}"][data-month="${month}"][data-day="${day}"]`,
-    )
-    // The calendar slides in; the day's own handler is what a tap reaches.
-    await button.evaluate((b) => (b as HTMLElement).click())
-    await this.pickerButton('date-picker', 'ok')
-  }
-
-  /** Turns the time picker's wheels by keyboard, as their own keys do, and confirms. */
-  async pickTime(which: 'start' | 'end', hour: number, minute: number): Promise<void> {
-    await this.page.click(`[data-testid=${which}-field] input`)
-    for (const [column, value] of [
-      ['Select an hour', hour],
-      ['Select a minute', minute],
-    ] as const) {
-      const wheel = await this.waitFor(
-        `[data-testid=${which}-picker] >>> ion-picker-column[aria-label="${column}"]`,
-      )
-      const text = String(value).padStart(2, '0')
-      const steps = await wheel.evaluate(
-        (w, t) =>
-          [...w.querySelectorAll('ion-picker-column-option')]
-            .map((o) => o.textContent?.trim())
-            .indexOf(t),
-        text,
-      )
-      if (steps < 0) throw new Error(`${column}: no option ${text}`)
-      // The wheel's focusable slider sits in its own shadow tree.
-      const slider = await wheel.$('>>> [role=slider]')
-      if (!slider) throw new Error(`${column}: no slider to turn`)
-      await slider.focus()
-      await this.page.keyboard.press('Home')
-      for (let i = 0; i < steps; i++) await this.page.keyboard.press('ArrowDown')
-      await this.page.waitForFunction(
-        (w, v) => (w as Element & { value?: unknown }).value === v,
-        { timeout: 5000 },
-        wheel,
-        value,
-      )
-    }
-    // The picker reads its wheels once their scroll settles.
-    await new Promise((resolve) => setTimeout(resolve, 300))
-    await this.pickerButton(`${which}-picker`, 'ok')
-  }
-
-  private async pickerButton(testId: string, which: 'ok' | 'cancel'): Promise<void> {
-    const buttons = await this.page.$$(`[data-testid=${testId}] ion-button`)
-    await buttons[which === 'ok' ? 1 : 0]?.click()
-    await this.page.waitForSelector(`[data-testid=${testId}]`, { hidden: true, timeout })
   }
 
   /** Stores a preference where the app keeps it on the web, before the app is opened. */

@@ -7,6 +7,9 @@ import { launchFirefox } from '../../scripts/firefox.mjs'
 
 export { baseUrl } from '../../e2e/support/browser'
 
+/** How long an element or a state may take to appear. */
+export const timeout = 20_000
+
 export interface FirefoxOptions {
   /** The browser's own language, which the app follows on a first run. */
   language?: string

@@ -140,8 +140,7 @@ export class NotifyHelperService {
 
   private async _ask(): Promise<void> {
     this._askedForPermission = true
-    const asking = this._notifications.requestPermission()
-    this._showPermission(await asking)
+    this._showPermission(await this._notifications.requestPermission())
   }
 
   private _permissionFailed(error: unknown): void {
