@@ -105,25 +105,26 @@ export class FirefoxApp {
       })
   }
 
-  private async cardPart(title: string, part: string): Promise<ElementHandle> {
+  /** The card with this title, or the part of it that `part` selects. */
+  private async card(title: string, part?: string): Promise<ElementHandle> {
     const handle = await this.page.evaluateHandle(
-      (home, wanted, selector) =>
-        [...document.querySelectorAll(`${home} .task-card`)]
-          .find((card) => card.querySelector('.task-card-title')?.textContent === wanted)
-          ?.querySelector(selector) ?? null,
+      (home, wanted, selector) => {
+        const card = [...document.querySelectorAll(`${home} .task-card`)].find(
+          (c) => c.querySelector('.task-card-title')?.textContent === wanted,
+        )
+        return (selector ? card?.querySelector(selector) : card) ?? null
+      },
       this.screen('/home'),
       title,
       part,
     )
     const element = handle.asElement()
-    if (!element) throw new Error(`no card "${title}" with ${part}`)
+    if (!element) throw new Error(`no card "${title}"${part ? ` with ${part}` : ''}`)
     return element as ElementHandle
   }
 
-  completed(title: string): Promise<string | null> {
-    return this.cardPart(title, ':scope').then((card) =>
-      card.evaluate((c) => c.getAttribute('data-completed')),
-    )
+  async completed(title: string): Promise<string | null> {
+    return (await this.card(title)).evaluate((c) => c.getAttribute('data-completed'))
   }
 
   /**
@@ -150,12 +151,12 @@ export class FirefoxApp {
   }
 
   async tick(title: string): Promise<void> {
-    await this.tap(await this.cardPart(title, 'ion-checkbox'))
+    await this.tap(await this.card(title, 'ion-checkbox'))
   }
 
   /** Deletes through the card's menu and its dialog. */
   async delete(title: string): Promise<void> {
-    await this.tap(await this.cardPart(title, '.task-card-menu'))
+    await this.tap(await this.card(title, '.task-card-menu'))
     await this.tap(await this.waitFor('ion-popover.task-menu ion-item[data-choice=delete]'))
     await this.answerDialog('ok')
   }
