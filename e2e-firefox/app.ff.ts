@@ -92,6 +92,7 @@ describe('Tavik in Firefox', () => {
       expect(rings).toHaveLength(3)
       for (const ring of rings) expect(ring).toMatch(/ 50\.0%$/)
       await app.screenshot(`analysis-${language}`)
+    expect(await seriousViolations(app.page)).toEqual([])
       expect(app.errors).toEqual([])
     },
   )
