@@ -13,7 +13,10 @@ async function launch(dir = profiles.profile(), language?: string): Promise<Fire
   return app
 }
 
-/** The last day of this month, on the picker that opens on this month: always ahead. */
+/**
+ * The last day of this month, on the picker that opens on this month: ahead of
+ * now at 11 PM, except in that day's last hour.
+ */
 function lastDayOfThisMonth(): string {
   const now = new Date()
   const last = new Date(now.getFullYear(), now.getMonth() + 1, 0)
@@ -92,7 +95,7 @@ describe('Tavik in Firefox', () => {
       expect(rings).toHaveLength(3)
       for (const ring of rings) expect(ring).toMatch(/ 50\.0%$/)
       await app.screenshot(`analysis-${language}`)
-    expect(await seriousViolations(app.page)).toEqual([])
+      expect(await seriousViolations(app.page)).toEqual([])
       expect(app.errors).toEqual([])
     },
   )
