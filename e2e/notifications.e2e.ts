@@ -1,6 +1,8 @@
-import type { BrowserContext } from 'playwright-core'
-import { afterAll, afterEach, describe, expect, test } from 'vitest'
+import type { Browser, BrowserContext } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
 import { InboxPage } from './pages/inbox_page'
+import { keepScreenshot, lookName, looks, openInLook } from './pages/looks'
+import { seriousViolations } from './support/axe'
 import {
   baseUrl,
   firstPage,
@@ -140,4 +142,44 @@ describe('without notifications', () => {
     await inbox.notice().waitFor({ timeout: 20_000 })
     expect(await inbox.notice().textContent()).toContain('التذكيرات متوقفة')
   })
+})
+
+describe('a question left unanswered', () => {
+  let browser: Browser
+  beforeAll(async () => {
+    browser = await launch()
+  })
+  afterAll(async () => browser.close())
+
+  test.each(looks.map((look) => [lookName(look), look] as const))(
+    '%s: the inbox offers to ask again, and asks from the tap',
+    async (name, look) => {
+      const { context, app } = await openInLook(browser, look, {
+        hash: '#/notification',
+        before: (page) =>
+          page.addInitScript(() => {
+            // The user closes the question each time without answering it.
+            const asks = { count: 0 }
+            Object.assign(window, { __asks: asks })
+            Notification.requestPermission = async () => {
+              asks.count++
+              return 'default'
+            }
+          }),
+      })
+      const ask = app.page.locator('.reminders-ask')
+      await ask.waitFor({ timeout: 20_000 })
+      const asks = () =>
+        app.page.evaluate(() => (window as unknown as { __asks: { count: number } }).__asks.count)
+      // Chromium is asked at start-up, as phones are.
+      expect(await asks()).toBe(1)
+      await app.page.waitForTimeout(300)
+      await keepScreenshot(app, `${name}-inbox-ask`)
+      expect(await seriousViolations(app.page)).toEqual([])
+      await ask.click()
+      await expect.poll(asks).toBe(2)
+      expect(await new InboxPage(app.page).notice().count()).toBe(1)
+      await context.close()
+    },
+  )
 })

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import type { TaskFields } from '../../src/app/data/models/task'
+import { barRuns } from './chart_bars'
 import { HarnessPage } from './harness_page'
 import { AppPage } from './app_page'
 import { launchPersistentChromium } from '../../scripts/chromium.mjs'
@@ -112,29 +113,7 @@ export class AnalysisPage {
   async bars(): Promise<{ x: number; y: number }[]> {
     const box = await this.chart().boundingBox()
     if (!box) throw new Error('The chart is not on screen')
-    const runs = await this.chart().evaluate((canvas: HTMLCanvasElement) => {
-      const colour = getComputedStyle(canvas)
-        .getPropertyValue('--tavik-analysis-bar')
-        .trim()
-        .toLowerCase()
-      const want = [1, 3, 5].map((i) => Number.parseInt(colour.slice(i, i + 2), 16))
-      const row = Math.round(canvas.height * 0.8)
-      const pixels = canvas.getContext('2d')?.getImageData(0, row, canvas.width, 1).data
-      if (!pixels) return []
-      const found: { from: number; to: number }[] = []
-      for (let x = 0; x < canvas.width; x++) {
-        const same = want.every((v, i) => pixels[x * 4 + i] === v)
-        const last = found[found.length - 1]
-        if (same && last && last.to === x - 1) last.to = x
-        else if (same) found.push({ from: x, to: x })
-      }
-      return found.map((r) => ({
-        centre: (r.from + r.to) / 2,
-        width: canvas.width,
-        row,
-        height: canvas.height,
-      }))
-    })
+    const runs = await this.chart().evaluate(barRuns)
     return runs.map((r) => ({
       x: box.x + (r.centre / r.width) * box.width,
       y: box.y + (r.row / r.height) * box.height,

@@ -32,6 +32,8 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     remindersOff: 'Reminders are off',
     remindersOffHow:
       'Allow notifications for this app in your browser or phone settings to get task reminders.',
+    remindersOffAskHow: 'Turn them on and allow notifications when your browser asks.',
+    remindersOffAsk: 'Turn on reminders',
     // Statistics screen
     statsComputing: 'Counting your tasks…',
     statsFailed: 'Your statistics could not be worked out. Your tasks are unchanged.',
@@ -87,6 +89,8 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     remindersOff: 'التذكيرات متوقفة',
     remindersOffHow:
       'اسمح لهذا التطبيق بالإشعارات من إعدادات المتصفح أو الهاتف لتصلك تذكيرات المهام.',
+    remindersOffAskHow: 'شغّلها واسمح بالإشعارات عندما يسألك المتصفح.',
+    remindersOffAsk: 'تشغيل التذكيرات',
     // Statistics screen
     statsComputing: 'جارٍ حساب مهامك…',
     statsFailed: 'تعذر حساب الإحصائيات. لم تتغير مهامك.',

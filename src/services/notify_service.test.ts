@@ -244,6 +244,55 @@ describe('when reminders cannot be shown', () => {
     expect(controller.remindersOff).toBe(off)
   })
 
+  // Start-up asks unless the device asks only from a tap; then the inbox's button does.
+  test.each<
+    [string, Partial<FakeNotifications>, [off: boolean, canAsk: boolean], [boolean, boolean]]
+  >([
+    ['only from a tap, answered yes', { onlyFromTap: true }, [true, true], [false, false]],
+    [
+      'only from a tap, dismissed',
+      { onlyFromTap: true, answer: 'prompt' },
+      [true, true],
+      [true, true],
+    ],
+    [
+      'only from a tap, refused before',
+      { onlyFromTap: true, permission: 'denied' },
+      [true, false],
+      [true, false],
+    ],
+    ['from anywhere, dismissed at start', { answer: 'prompt' }, [true, true], [true, true]],
+    ['from anywhere, refused at start', { answer: 'denied' }, [true, false], [true, false]],
+  ])(
+    '%s: off and askable after start-up %o, after a tap %o',
+    async (_name, fake, atStart, afterTap) => {
+      const app = await startApp((f) => Object.assign(f, { permission: 'prompt', ...fake }))
+      await app.service.requestPermission()
+      const asks = () => app.fake.calls.filter((c) => c === 'requestPermission').length
+      const startAsks = asks()
+      expect(startAsks).toBe(fake.onlyFromTap ? 0 : 1)
+      const state = () => [app.controller.remindersOff, app.controller.canAskPermission]
+      expect(state()).toEqual(atStart)
+
+      app.controller.askForPermission()
+      await settle()
+      expect(asks()).toBe(startAsks + (atStart[1] ? 1 : 0))
+      expect(state()).toEqual(afterTap)
+    },
+  )
+
+  test('a request that fails leaves reminders off and nothing to ask', async () => {
+    const { fake, controller } = await startApp((f) => {
+      f.onlyFromTap = true
+      f.permission = 'prompt'
+      f.failing.add('requestPermission')
+    })
+    controller.askForPermission()
+    await settle()
+    expect(fake.calls).toContain('requestPermission')
+    expect([controller.remindersOff, controller.canAskPermission]).toEqual([true, false])
+  })
+
   test('a granted permission is not asked for again', async () => {
     const { fake, service } = await startApp()
     await service.requestPermission()

@@ -36,12 +36,13 @@ export class NotifyHelperService {
   private readonly _sender: NotificationSender
   private _timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone
   private _askedForPermission = false
+  private _permission: NotificationPermissionState = 'prompt'
 
   private constructor(private readonly _notifications: LocalNotificationService) {
     this._sender = new NotificationSender(_notifications)
     this.notificationController = registry.put(
       NotificationController,
-      new NotificationController(this._sender),
+      new NotificationController(this._sender, () => void this.askFromTap()),
     )
   }
 
@@ -62,23 +63,40 @@ export class NotifyHelperService {
       await this._checkPermission()
     } catch (error) {
       console.warn('Notifications are not available', error)
-      this.notificationController.setRemindersOff(true)
+      this._permission = 'unsupported'
+      this.notificationController.setPermission(true, false)
     }
   }
 
-  /** Asks the user for the permission unless it is given already. */
+  /**
+   * The start-up ask: asks the user unless the permission is given already.
+   * Where the device asks only from a tap it leaves the question to one (the
+   * inbox's button, the first confirmed save) and only reads the state.
+   */
   async requestPermission(): Promise<void> {
     try {
-      let state = await this._notifications.checkPermission()
-      if (state !== 'granted') {
-        this._askedForPermission = true
-        state = await this._notifications.requestPermission()
-      }
-      this._showPermission(state)
+      if (this._notifications.asksOnlyFromTap()) return await this._checkPermission()
+      const state = await this._notifications.checkPermission()
+      if (state === 'granted') return this._showPermission(state)
+      await this._ask()
     } catch (error) {
-      console.warn('Notification permission could not be asked for', error)
-      this.notificationController.setRemindersOff(true)
+      this._permissionFailed(error)
     }
+  }
+
+  /**
+   * Asks from a tap while the user has not decided. Call it in the tap's own
+   * handler: nothing is awaited before the request, as Firefox and Safari
+   * refuse one that comes later.
+   */
+  askFromTap(): Promise<void> {
+    if (this._permission !== 'prompt') return Promise.resolve()
+    return this._ask().catch((error: unknown) => this._permissionFailed(error))
+  }
+
+  /** On the first confirmed save, where nothing asked yet in this run. */
+  askOnFirstSave(): void {
+    if (!this._askedForPermission) void this.askFromTap()
   }
 
   /** Reminds once at the moment `time`; a later call for the same task replaces the reminder. */
@@ -100,7 +118,7 @@ export class NotifyHelperService {
       await this._checkPermission()
     } catch (error) {
       console.warn('A reminder could not be scheduled', error)
-      controller.setRemindersOff(true)
+      controller.setPermission(true, false)
     }
   }
 
@@ -145,16 +163,34 @@ export class NotifyHelperService {
     if (!controller.isMuted) controller.addNotification(inboxRecord(shown))
   }
 
+  private async _ask(): Promise<void> {
+    this._askedForPermission = true
+    this._showPermission(await this._notifications.requestPermission())
+  }
+
+  private _permissionFailed(error: unknown): void {
+    console.warn('Notification permission could not be asked for', error)
+    this._permission = 'unsupported'
+    this.notificationController.setPermission(true, false)
+  }
+
   private async _checkPermission(): Promise<void> {
     this._showPermission(await this._notifications.checkPermission())
   }
 
-  /** Still undecided after the user was asked counts as off, as the user dismissed the question. */
+  /**
+   * Still undecided counts as off once the user was asked (they dismissed the
+   * question), and where the device asks only from a tap (nothing asked yet).
+   * Only an undecided permission can be asked for: a refusal stands until the
+   * user changes it in the settings.
+   */
   private _showPermission(state: NotificationPermissionState): void {
+    this._permission = state
+    const undecided = state === 'prompt'
     const off =
       state === 'denied' ||
       state === 'unsupported' ||
-      (state === 'prompt' && this._askedForPermission)
-    this.notificationController.setRemindersOff(off)
+      (undecided && (this._askedForPermission || this._notifications.asksOnlyFromTap()))
+    this.notificationController.setPermission(off, undecided)
   }
 }

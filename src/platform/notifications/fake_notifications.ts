@@ -22,6 +22,8 @@ export class FakeNotifications implements LocalNotificationService {
   answer: NotificationPermissionState = 'granted'
   failing = new Set<keyof LocalNotificationService>()
   dropsSchedules = false
+  /** As Firefox and Safari: the permission is asked for only from a tap. */
+  onlyFromTap = false
   private listeners?: NotificationListeners
 
   async setListeners(listeners: NotificationListeners): Promise<void> {
@@ -65,6 +67,10 @@ export class FakeNotifications implements LocalNotificationService {
     this.enter('requestPermission')
     this.permission = this.answer
     return this.permission
+  }
+
+  asksOnlyFromTap(): boolean {
+    return this.onlyFromTap
   }
 
   /** As the device does when a notification appears. */

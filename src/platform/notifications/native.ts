@@ -88,4 +88,6 @@ export const nativeNotifications = {
   checkPermission: async () => permissionOf((await LocalNotifications.checkPermissions()).display),
   requestPermission: async () =>
     permissionOf((await LocalNotifications.requestPermissions()).display),
+  // The phone's own dialog may come up at any time.
+  asksOnlyFromTap: () => false,
 } satisfies LocalNotificationService

@@ -106,5 +106,8 @@ export interface LocalNotificationService {
   /** Removes every scheduled and shown notification of the app. */
   cancelAll(): Promise<void>
   checkPermission(): Promise<NotificationPermissionState>
+  /** Where `asksOnlyFromTap`, call it synchronously from the tap's own handler. */
   requestPermission(): Promise<NotificationPermissionState>
+  /** The device refuses to ask unless the request comes from a tap. */
+  asksOnlyFromTap(): boolean
 }

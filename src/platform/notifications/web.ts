@@ -2,6 +2,7 @@ import { systemClock } from '../clock'
 import { listenForActions } from './web_actions'
 import {
   askNotificationPermission,
+  asksOnlyFromTap,
   closeNotifications,
   notificationPermission,
   showNotification,
@@ -96,4 +97,5 @@ export const webNotifications = {
 
   checkPermission: async () => notificationPermission(),
   requestPermission: askNotificationPermission,
+  asksOnlyFromTap,
 } satisfies LocalNotificationService

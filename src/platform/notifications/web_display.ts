@@ -58,6 +58,15 @@ export function notificationPermission(): NotificationPermissionState {
   return available() ? permissionOf[Notification.permission] : 'unsupported'
 }
 
+/**
+ * Chromium's browsers ask from anywhere; the others (Firefox, Safari) refuse a
+ * request made outside a tap and report an error. Chromium's are the ones with
+ * client hints, so that is what tells them apart.
+ */
+export function asksOnlyFromTap(): boolean {
+  return available() && !('userAgentData' in navigator)
+}
+
 export async function askNotificationPermission(): Promise<NotificationPermissionState> {
   if (!available()) return 'unsupported'
   return permissionOf[await Notification.requestPermission()]

@@ -48,6 +48,7 @@ async function startHome(
     rawRows?: string[]
     /** As on a phone, whose system may drop what was scheduled. */
     dropsSchedules?: boolean
+    notifications?: Partial<FakeNotifications>
   } = {},
 ) {
   vi.resetModules()
@@ -60,7 +61,7 @@ async function startHome(
   const { NotifyHelperService } = await import('../../../../services/notify_service')
   const { HomeController } = await import('./home_controller')
 
-  const notifications = new FakeNotifications()
+  const notifications = Object.assign(new FakeNotifications(), options.notifications)
   notifications.dropsSchedules = options.dropsSchedules ?? false
   const { ads, banner } = fakeAds(options.adFailure)
   installPlatform({
@@ -481,6 +482,28 @@ describe('start-up', () => {
       home.notifications.calls.indexOf('create'),
     )
   })
+
+  test.each([
+    ['asks at start-up', false, 1, 0],
+    ['asks only from a tap', true, 0, 1],
+  ])(
+    'a device that %s: the list loads, and the first confirmed save asks %i more',
+    async (_, onlyFromTap, atStart, onSave) => {
+      const home = await startHome({
+        notifications: { onlyFromTap, permission: 'prompt', answer: 'prompt' },
+      })
+      const asks = () => home.notifications.calls.filter((c) => c === 'requestPermission').length
+      expect(home.controller.isLoading).toBe(false)
+      expect(asks()).toBe(atStart)
+      await submit(home, formArgs(), 'cancel')
+      expect(asks()).toBe(atStart)
+      for (const title of ['first', 'second']) {
+        await submit(home, formArgs({ titleController: { text: title } }), 'ok')
+        expect(asks()).toBe(atStart + onSave)
+      }
+      expect(await home.rows()).toHaveLength(2)
+    },
+  )
 
   test.each([
     ['loads', undefined, true, false],

@@ -210,7 +210,11 @@ export class HomeController extends Controller {
         ],
         cssClass: 'tavik-cairo-dialog',
       })
-      if (answer === 'ok') await this._save(args)
+      if (answer === 'ok') {
+        // From the press itself: some browsers ask for the permission only from a tap.
+        NotifyHelperService.instance.askOnFirstSave()
+        await this._save(args)
+      }
     } catch (error) {
       // The form stays open with what the user typed.
       console.warn('The task could not be saved', error)
@@ -299,7 +303,10 @@ export class HomeController extends Controller {
     this._notifyListeners()
   }
 
-  /** Asks once per run; the inbox says so when reminders stay off. */
+  /**
+   * Asks once per run; where the browser asks only from a tap this only reads
+   * the state, and the inbox and the first confirmed save ask. It never fails.
+   */
   async requestNotificationPermission(): Promise<void> {
     await NotifyHelperService.instance.requestPermission()
   }

@@ -49,17 +49,23 @@ export class NotificationController extends Controller {
   pendingNotifications: PendingEntry[] = []
   /** The device will not show reminders: no permission, or no notifications at all. */
   remindersOff = false
+  /** The user has not decided yet, so a tap can still ask for the permission. */
+  canAskPermission = false
 
-  constructor(private readonly _port: NotificationPort) {
+  constructor(
+    private readonly _port: NotificationPort,
+    private readonly _askPermission: () => void = () => undefined,
+  ) {
     super()
     makeObservable(this, {
       notifications: observable,
       isMuted: observable,
       remindersOff: observable,
+      canAskPermission: observable,
       addNotification: action,
       markAsRead: action,
       toggleMute: action,
-      setRemindersOff: action,
+      setPermission: action,
     })
   }
 
@@ -88,8 +94,14 @@ export class NotificationController extends Controller {
     else this._unmuteAllNotifications()
   }
 
-  setRemindersOff(off: boolean): void {
-    this.remindersOff = off
+  setPermission(remindersOff: boolean, canAsk: boolean): void {
+    this.remindersOff = remindersOff
+    this.canAskPermission = canAsk
+  }
+
+  /** From the inbox's button: the tap itself is what lets the browser ask. */
+  askForPermission(): void {
+    this._askPermission()
   }
 
   private _muteAllNotifications(): void {

@@ -1,4 +1,4 @@
-import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react'
+import { IonButton, IonContent, IonItem, IonLabel, IonList } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
 import { useTranslation } from 'react-i18next'
 import { registry } from '../../../../platform/registry'
@@ -8,17 +8,31 @@ import './notification_view.css'
 
 const RemindersOffNotice = observer(function RemindersOffNotice() {
   const { t } = useTranslation()
-  if (!registry.find(NotificationController).remindersOff) return null
+  const controller = registry.find(NotificationController)
+  if (!controller.remindersOff) return null
+  const canAsk = controller.canAskPermission
   return (
-    // The role sits on a plain element: the item keeps a role of its own.
-    <div role="status">
-      <IonItem lines="full">
-        <IonLabel className="ion-text-wrap">
-          <h2>{t('remindersOff')}</h2>
-          <p>{t('remindersOffHow')}</p>
-        </IonLabel>
-      </IonItem>
-    </div>
+    <>
+      {/* The role sits on a plain element: the item keeps a role of its own. */}
+      <div role="status">
+        <IonItem lines={canAsk ? 'none' : 'full'}>
+          <IonLabel className="ion-text-wrap">
+            <h2>{t('remindersOff')}</h2>
+            <p>{t(canAsk ? 'remindersOffAskHow' : 'remindersOffHow')}</p>
+          </IonLabel>
+        </IonItem>
+      </div>
+      {canAsk && (
+        <IonButton
+          className="reminders-ask"
+          fill="outline"
+          expand="block"
+          onClick={() => controller.askForPermission()}
+        >
+          {t('remindersOffAsk')}
+        </IonButton>
+      )}
+    </>
   )
 })
 
