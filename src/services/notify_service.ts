@@ -140,7 +140,7 @@ export class NotifyHelperService {
     }
     if (failed === undefined) return
     console.warn('Reminders could not be scheduled again', failed)
-    this.notificationController.setRemindersOff(true)
+    this.notificationController.setPermission(true, false)
   }
 
   /** For a task deleted or completed: its reminder, scheduled or pending, goes. */
