@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 import { VitePWA } from 'vite-plugin-pwa'
 import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { securityHeaders } from './scripts/security_headers.js'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -11,8 +12,17 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const sideEffectFree =
   /[\\/]@ionic[\\/]core[\\/]components[\\/]|[\\/]ionicons[\\/](components|icons)[\\/]/
 
+// The toolkit's React layer imports these whether or not they are used.
+const unusedIonicComponents = ['tab-button', 'back-button', 'tab-bar', 'router-outlet', 'tabs']
+
 export default defineConfig({
   base: './',
+  resolve: {
+    alias: unusedIonicComponents.map((name) => ({
+      find: `@ionic/core/components/ion-${name}.js`,
+      replacement: fileURLToPath(new URL('./src/ionic_unused.ts', import.meta.url)),
+    })),
+  },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
     react(),
