@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs'
 import type { Browser, ElementHandle, Page } from 'puppeteer-core'
 import { barRuns, type BarRun } from '../../e2e/pages/chart_bars'
 import type { TaskFields } from '../../src/app/data/models/task'
@@ -207,6 +208,8 @@ export class FirefoxApp {
   /** Kept in test-results/screens/firefox/ to look at, once transitions have settled. */
   async screenshot(name: string): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 300))
+    // Unlike Playwright, the driver does not make the folder.
+    mkdirSync('test-results/screens/firefox', { recursive: true })
     await this.page.screenshot({ path: `test-results/screens/firefox/${name}.png` })
   }
 
