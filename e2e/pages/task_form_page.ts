@@ -76,12 +76,30 @@ export class TaskFormPage extends AppPage {
       .nth(which === 'ok' ? 1 : 0)
   }
 
-  /** Opens a time picker, turns its wheels to hour:minute and confirms or cancels. */
+  /**
+   * Opens a time picker, turns its wheels to hour:minute and confirms or cancels.
+   * A wheel still moving when the picker is confirmed may settle on its old
+   * value (seen on a loaded machine), so a confirmed time the field does not
+   * show is picked again.
+   */
   async pickTime(
     which: 'start' | 'end',
     hour: number,
     minute: number,
     answer: 'ok' | 'cancel' = 'ok',
+  ): Promise<void> {
+    const shown = `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`
+    for (let attempt = 1; ; attempt++) {
+      await this.pickTimeOnce(which, hour, minute, answer)
+      if (answer === 'cancel' || attempt === 3 || (await this.value(which)).includes(shown)) return
+    }
+  }
+
+  private async pickTimeOnce(
+    which: 'start' | 'end',
+    hour: number,
+    minute: number,
+    answer: 'ok' | 'cancel',
   ): Promise<void> {
     await this.field(which).click()
     const picker = this.picker(`${which}-picker`)
