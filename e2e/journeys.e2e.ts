@@ -298,7 +298,7 @@ describe('a day with Tavik, step by step', () => {
     if (!noDisplays) {
       await inbox().passMoment(at('2030-05-15T11:55:00').toISOString())
       await expect.poll(() => inbox().shownTitles(), poll).toEqual(['Pharmacy'])
-      // Each tab's timer may fire; the notification's tag keeps it to one on the screen.
+      // Only the tab that took the reminders first delivers: once, into its own inbox.
       await home.page.waitForTimeout(1000)
       expect(await inbox().shownTitles()).toEqual(['Pharmacy'])
       expect(await inbox().inbox()).toEqual([{ title: 'Pharmacy', body: 'Prescription' }])

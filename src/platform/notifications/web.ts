@@ -60,6 +60,21 @@ const scheduler = new WebScheduler({
   log,
 })
 
+/**
+ * Runs `start` once this tab is the one that delivers reminders: the first tab
+ * to take the lock, until it closes. Two tabs racing over the same stored
+ * schedule would each show a reminder and keep it in their own inbox.
+ */
+function whenDeliveringHere(start: () => void): void {
+  if (!('locks' in navigator)) return start()
+  navigator.locks
+    .request('tavik.reminders', () => {
+      start()
+      return new Promise<never>(() => undefined)
+    })
+    .catch(() => start())
+}
+
 /** Notifications in the browser: our own scheduler, shown through the service worker. */
 export const webNotifications = {
   async setListeners(given: NotificationListeners) {
@@ -74,7 +89,7 @@ export const webNotifications = {
     withDebug: boolean,
   ) {
     debug = withDebug
-    scheduler.start()
+    whenDeliveringHere(() => scheduler.start())
   },
 
   localTimeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone,

@@ -41,14 +41,15 @@ class MemoryStorage implements KeyValueStorage {
   }
 }
 
-/** One page's run: a scheduler over storage that outlives it. */
-function openPage(clock: ManualClock, storage: KeyValueStorage) {
+/** One page's run: a scheduler over storage that outlives it, delivering unless told to wait. */
+function openPage(clock: ManualClock, storage: KeyValueStorage, { waiting = false } = {}) {
   const delivered: number[] = []
   const scheduler = new WebScheduler({
     clock,
     storage,
     deliver: (r) => delivered.push(r.content.id),
   })
+  if (!waiting) scheduler.start()
   return { scheduler, delivered }
 }
 
@@ -154,7 +155,6 @@ describe('across page loads', () => {
 
     const reloadClock = new ManualClock(local('2024-05-01T08:30'))
     const reloaded = openPage(reloadClock, storage)
-    reloaded.scheduler.start()
     expect(reloaded.delivered).toEqual([])
     reloadClock.advanceTo(local('2024-05-01T08:50'))
     expect(reloaded.delivered).toEqual([1])
@@ -167,11 +167,9 @@ describe('across page loads', () => {
     )
 
     const back = openPage(new ManualClock(local('2024-05-01T17:00')), storage)
-    back.scheduler.start()
     expect(back.delivered).toEqual([1])
 
     const again = openPage(new ManualClock(local('2024-05-01T17:05')), storage)
-    again.scheduler.start()
     expect(again.delivered).toEqual([])
   })
 
@@ -186,7 +184,6 @@ describe('across page loads', () => {
 
     const clock = new ManualClock(local('2024-05-02T07:00'))
     const nextDay = openPage(clock, storage)
-    nextDay.scheduler.start()
     expect(nextDay.delivered).toEqual([])
     expect(clock.pendingTimers).toBe(timers)
   })
@@ -198,7 +195,6 @@ describe('across page loads', () => {
     )
     const clock = new ManualClock(local('2024-05-29T12:00'))
     const back = openPage(clock, storage)
-    back.scheduler.start()
     expect(back.delivered).toEqual([1])
     expect(clock.delays).toEqual([7 * day - 3 * 60 * minute])
   })
@@ -208,9 +204,31 @@ describe('across page loads', () => {
     storage.setItem('tavik.notifications.scheduled', '{not json')
     const clock = new ManualClock(local('2024-05-01T08:00'))
     const page = openPage(clock, storage)
-    page.scheduler.start()
     page.scheduler.add(request(1, onceAt('2024-05-01T08:50')))
     clock.advanceTo(local('2024-05-01T09:00'))
     expect(page.delivered).toEqual([1])
+  })
+})
+
+describe('with two tabs', () => {
+  test('a tab waiting its turn delivers nothing; once the first closes, it delivers only what that one missed', () => {
+    const storage = new MemoryStorage()
+    const firstClock = new ManualClock(local('2024-05-01T08:00'))
+    const secondClock = new ManualClock(local('2024-05-01T08:00'))
+    const first = openPage(firstClock, storage)
+    const second = openPage(secondClock, storage, { waiting: true })
+    second.scheduler.add(request(2, onceAt('2024-05-01T08:40')))
+    first.scheduler.add(request(1, onceAt('2024-05-01T08:20')))
+
+    firstClock.advanceTo(local('2024-05-01T08:30'))
+    secondClock.advanceTo(local('2024-05-01T08:30'))
+    expect(first.delivered).toEqual([1])
+    expect(second.delivered).toEqual([])
+    expect(secondClock.pendingTimers).toBe(0)
+
+    // The first tab closes before 08:40; the second takes over at 08:45.
+    secondClock.advanceTo(local('2024-05-01T08:45'))
+    second.scheduler.start()
+    expect(second.delivered).toEqual([2])
   })
 })

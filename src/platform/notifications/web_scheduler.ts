@@ -36,11 +36,14 @@ export const longestTimerDelay = 2 ** 31 - 1
  */
 export class WebScheduler {
   private timer: unknown
+  // Until started, this page keeps the stored schedule but delivers nothing: another tab may.
+  private started = false
 
   constructor(private readonly options: WebSchedulerOptions) {}
 
   /** Delivers, once, what fell due earlier today while no page ran, then arms the timer. */
   start(): void {
+    this.started = true
     const startOfToday = startOfDay(this.options.clock.now()).getTime()
     this.settle((entry) => Math.max(entry.settledUntil, startOfToday - 1))
   }
@@ -93,6 +96,7 @@ export class WebScheduler {
     const { clock } = this.options
     if (this.timer !== undefined) clock.clearTimeout(this.timer)
     this.timer = undefined
+    if (!this.started) return
     const moments = this.read()
       .map((entry) => this.nextOf(entry))
       .filter((moment) => moment !== undefined)
