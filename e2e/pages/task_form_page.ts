@@ -114,14 +114,25 @@ export class TaskFormPage extends AppPage {
       await options.getByText(text, { exact: true }).waitFor({ timeout: 5000 })
       const steps = (await options.allTextContents()).map((o) => o.trim()).indexOf(text)
       if (steps < 0) throw new Error(`${column}: no option ${n}`)
-      await wheel.focus()
-      await this.page.keyboard.press('Home')
-      for (let i = 0; i < steps; i++) await this.page.keyboard.press('ArrowDown')
-      await this.page.waitForFunction(
-        ([element, want]) => (element as HTMLElement & { value?: unknown }).value === want,
-        [await options.first().evaluateHandle((o) => o.closest('ion-picker-column')), n] as const,
-        { timeout: 5000 },
-      )
+      const wheelElement = await options
+        .first()
+        .evaluateHandle((o) => o.closest('ion-picker-column'))
+      // A key pressed while the wheel still scrolls from the last one can be lost: turn again.
+      for (let attempt = 1; ; attempt++) {
+        await wheel.focus()
+        await this.page.keyboard.press('Home')
+        for (let i = 0; i < steps; i++) await this.page.keyboard.press('ArrowDown')
+        try {
+          await this.page.waitForFunction(
+            ([element, want]) => (element as HTMLElement & { value?: unknown }).value === want,
+            [wheelElement, n] as const,
+            { timeout: 2000 },
+          )
+          return
+        } catch (error) {
+          if (attempt === 3) throw error
+        }
+      }
     }
     await turn('Select an hour', hour)
     await turn('Select a minute', minute)
