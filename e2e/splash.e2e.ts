@@ -47,6 +47,25 @@ describe('every start goes splash, then home', () => {
     await context.close()
   })
 
+  test('the picture is on screen before any script runs, and gives way to the app', async () => {
+    const context = await browser.newContext(phone)
+    const bare = new AppPage(await context.newPage())
+    await bare.page.route('**/*.js', (route) => route.abort())
+    await bare.open()
+    const early = bare.page.locator('.tavik-boot-splash img')
+    await expect.poll(() => early.evaluate((img) => Number(getComputedStyle(img).opacity))).toBe(1)
+    await bare.page.close()
+    // Whether the app opens on the splash or on a linked screen, the early picture goes.
+    for (const hash of ['', '#/add-task-screen']) {
+      const app = new AppPage(await context.newPage())
+      await app.open(hash)
+      await app.waitForScreen(hash ? '/add-task-screen' : '/home')
+      expect(await app.page.locator('.tavik-boot-splash').count(), hash).toBe(0)
+      await app.page.close()
+    }
+    await context.close()
+  })
+
   test('the picture fades in over 800 ms, holds 3 s, and home slides up in 200 ms', async () => {
     const context = await browser.newContext(phone)
     const app = new AppPage(await context.newPage())

@@ -11,6 +11,7 @@ import { installPlatform, platform } from './platform/services'
 import { SQLHelper } from './repositry/task_db'
 import { NotifyHelperService } from './services/notify_service'
 import { StartupSequence, type StartupFailure, type StartupStep } from './startup'
+import { removeBootSplash } from './boot_splash'
 import { StartupError } from './startup_error'
 import { technicalText } from './startup_failure'
 import { failureLook } from './startup_look'
@@ -61,6 +62,7 @@ let shown: { failure: StartupFailure; dark: boolean; retrying: boolean } | undef
 function renderFailure(): void {
   if (!shown) return
   const { failure, dark, retrying } = shown
+  removeBootSplash()
   mount().render(
     <StartupError
       step={failure.step}

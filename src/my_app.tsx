@@ -14,6 +14,7 @@ import { navigation } from './platform/navigation'
 import { Navigator } from './platform/navigation/navigator'
 import { registry } from './platform/registry'
 import { AppTheme, applyTheme } from './theme'
+import { removeBootSplash } from './boot_splash'
 
 export const appTitle = 'Tavik'
 
@@ -44,6 +45,10 @@ export const MyApp = observer(function MyApp() {
   const themeController = registry.put(ThemeController, new ThemeController())
   const language = registry.find(AppLanguageService).currentLanguage
   const mode = themeController.theme
+  useLayoutEffect(() => {
+    // A start that opens on the splash hands over once its picture can be drawn; any other at once.
+    removeBootSplash(document.querySelector<HTMLImageElement>('.tavik-splash img') ?? undefined)
+  }, [])
   useLayoutEffect(() => {
     applyTheme(mode === 'dark' ? AppTheme.dark : AppTheme.light)
     void loadSystemUi()

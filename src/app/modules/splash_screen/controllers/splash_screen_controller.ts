@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react'
 import { createElement } from 'react'
+import { bootFadeElapsedMs } from '../../../../boot_splash'
 import { navigation } from '../../../../platform/navigation'
 import { Controller } from '../../../../platform/registry'
 import { Routes } from '../../../routes/app_routes'
@@ -10,6 +11,8 @@ export const splashHoldMs = 3000
 
 export class SplashScreenController extends Controller {
   private _timer: ReturnType<typeof setTimeout> | undefined
+  /** The entrance goes on from where the page's own picture has got to. */
+  readonly entranceStartMs = bootFadeElapsedMs()
 
   whereToGo(): ReactElement {
     new HomeBinding().dependencies()

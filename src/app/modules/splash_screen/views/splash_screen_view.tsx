@@ -10,6 +10,7 @@ export function SplashScreenView() {
       <img
         src="assets/images/splash_img.jpeg"
         alt="Tavik"
+        style={{ animationDelay: `-${controller.entranceStartMs}ms` }}
         onAnimationEnd={() => controller.entranceFinished(next)}
       />
     </div>
