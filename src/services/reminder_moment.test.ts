@@ -74,6 +74,7 @@ function webDelivery(request: NotificationRequest, expected: number): number[] {
     storage: new MemoryStorage(),
     deliver: () => delivered.push(clock.now()),
   })
+  scheduler.start()
   if (request.schedule) scheduler.add({ ...request, schedule: request.schedule })
   clock.advanceTo(expected + 3 * 3_600_000)
   return delivered
