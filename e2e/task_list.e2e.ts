@@ -177,7 +177,7 @@ describe('accessibility', () => {
       expect(await seriousViolations(home.page)).toEqual([])
       await home.screenshot(`list-menu-${look(locale, dark)}`)
       await home.page.keyboard.press('Escape')
-      await home.menu().waitFor({ state: 'detached' })
+      await home.menu().waitFor({ state: 'hidden' })
       await home.choose('Tomorrow', 'delete')
       await home.dialog().locator('.alert-title').waitFor()
       await expect

@@ -101,15 +101,18 @@ function TaskList(props: {
   scroller: RefObject<HTMLElement | null>
 }) {
   const { top, startMargin } = useStartMargin()
-  const [menu, setMenu] = useState<{ task: TaskModel; anchor: Event }>()
+  // Once loaded, the menu stays mounted and is only opened and closed: a toolkit
+  // overlay taken down right after it dismissed itself can be left in the page.
+  const [menu, setMenu] = useState<{ task: TaskModel; anchor: Event; open: boolean }>()
   // Focus goes back to the card's menu button when the menu or the dialog closes without a change.
   const menuButton = useRef<HTMLElement | null>(null)
   const onMenu = useCallback((task: TaskModel, anchor: Event) => {
     menuButton.current = (anchor.target as Element | null)?.closest('button') ?? null
-    setMenu({ task, anchor })
+    setMenu({ task, anchor, open: true })
   }, [])
+  const hideMenu = () => setMenu((shown) => shown && { ...shown, open: false })
   const closeMenu = () => {
-    setMenu(undefined)
+    hideMenu()
     focusButton(menuButton.current)
     menuButton.current = null
   }
@@ -117,7 +120,7 @@ function TaskList(props: {
     const task = menu?.task
     const button = menuButton.current
     menuButton.current = null
-    setMenu(undefined)
+    hideMenu()
     if (!task) return
     if (choice === 'edit') openEditor(task)
     else void confirmDelete(task).then((deleted) => deleted || focusButton(button))
@@ -136,7 +139,7 @@ function TaskList(props: {
         <Suspense fallback={null}>
           <TaskMenu
             label={t('taskMenu', { title: menu.task.title })}
-            anchor={menu.anchor}
+            anchor={menu.open ? menu.anchor : undefined}
             onChoose={choose}
             onClose={closeMenu}
           />
