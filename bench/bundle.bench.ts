@@ -1,29 +1,69 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { test } from 'vitest'
+import { afterAll, beforeAll, test } from 'vitest'
+import { DrawerPage } from '../e2e/pages/drawer_page'
+import { HomePage } from '../e2e/pages/home_page'
+import { launch, phone } from '../e2e/support/browser'
+import { freePort, PreviewServer } from '../e2e/support/preview'
+import { Report } from './report'
 
 const budgetKb = 200
+const dist = 'dist'
 
-/** What the first screen loads: the entry's scripts and styles, and what they import at once. */
-function firstScreenFiles(dist: string): string[] {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const refs = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)]
-  return [...new Set(refs.map((m) => m[1] ?? ''))].filter(Boolean)
+let site: PreviewServer
+beforeAll(async () => {
+  // What `npm start` serves: the production build.
+  site = new PreviewServer(dist, await freePort(), 'vite.config.ts')
+  await site.start()
+})
+afterAll(async () => site?.stop())
+
+/**
+ * The scripts and styles the page itself fetched on a first start, through the
+ * splash to home with the drawer open. The storage worker's engine loads in
+ * parallel, off the page, and is not counted.
+ */
+async function firstScreenFiles(): Promise<string[]> {
+  const browser = await launch()
+  try {
+    const context = await browser.newContext(phone)
+    const home = new HomePage(await context.newPage())
+    await home.page.goto(`${site.url}/`)
+    await home.waitForList()
+    await new DrawerPage(home.page).open()
+    await home.page.waitForLoadState('networkidle')
+    const names = await home.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => /\.(js|css)$/.test(path)),
+    )
+    return [...new Set(names.map((path) => path.replace(/^\//, '')))]
+  } finally {
+    await browser.close()
+  }
 }
 
-test('first-screen bundle size', () => {
-  const dist = 'dist'
-  const files = firstScreenFiles(dist)
-  let total = 0
-  console.log('\nFirst-screen bundle (gzip)')
-  for (const file of files) {
-    const size = gzipSync(readFileSync(join(dist, file))).length
-    total += size
-    console.log(`  ${file.padEnd(52)} ${(size / 1024).toFixed(1).padStart(8)} KB`)
-  }
-  const verdict = total / 1024 <= budgetKb ? 'met' : 'MISSED'
-  console.log(
-    `  ${'total'.padEnd(52)} ${(total / 1024).toFixed(1).padStart(8)} KB   budget ${budgetKb} KB: ${verdict}`,
+test('first-screen bundle size', async () => {
+  const report = new Report(
+    'First-screen JavaScript and CSS (gzip), as loaded up to home with the drawer open',
   )
+  let scripts = 0
+  let styles = 0
+  for (const file of await firstScreenFiles()) {
+    const size = gzipSync(readFileSync(join(dist, file))).length
+    if (file.endsWith('.css')) styles += size
+    else scripts += size
+    report.line(`  ${file.padEnd(52)} ${(size / 1024).toFixed(1).padStart(8)} KB`)
+  }
+  const kb = (bytes: number) => bytes / 1024
+  report.figure('JavaScript', kb(scripts), {
+    limit: budgetKb,
+    text: `≤ ${budgetKb} KB`,
+    unit: 'kb',
+  })
+  report.figure('CSS', kb(styles), undefined, 'kb')
+  report.figure('together', kb(scripts + styles), undefined, 'kb')
+  report.save('bundle')
 })

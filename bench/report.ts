@@ -12,7 +12,7 @@ export function median(values: readonly number[]): number {
 export const ms = (value: number): string =>
   `${value < 10 ? value.toFixed(2) : value < 100 ? value.toFixed(1) : value.toFixed(0)} ms`
 
-type Unit = 'ms' | 'x' | 'number'
+type Unit = 'ms' | 'x' | 'number' | 'kb'
 
 /** Lines of one benchmark, printed as they come and kept for bench-results/. */
 export class Report {
@@ -39,12 +39,12 @@ export class Report {
     unit: Unit = target?.unit ?? 'ms',
   ) {
     this.figures[name] = value
-    const shown =
-      unit === 'x'
-        ? `${value.toFixed(2)}×`
-        : unit === 'number'
-          ? String(+value.toFixed(3))
-          : ms(value)
+    const shown = {
+      x: () => `${value.toFixed(2)}×`,
+      kb: () => `${value.toFixed(1)} KB`,
+      number: () => String(+value.toFixed(3)),
+      ms: () => ms(value),
+    }[unit]()
     const met = target?.atLeast ? value >= (target?.limit ?? 0) : value <= (target?.limit ?? 0)
     const verdict = target ? `   target ${target.text}: ${met ? 'met' : 'MISSED'}` : ''
     this.line(`  ${name.padEnd(52)} ${shown.padStart(10)}${verdict}`)
