@@ -15,13 +15,25 @@ const sideEffectFree =
 // The toolkit's React layer imports these whether or not they are used.
 const unusedIonicComponents = ['tab-button', 'back-button', 'tab-bar', 'router-outlet', 'tabs']
 
+// The React API over a renderer a fifth of React's size.
+const reactOnPreact = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+  { find: /^react$/, replacement: 'preact/compat' },
+]
+
 export default defineConfig({
   base: './',
   resolve: {
-    alias: unusedIonicComponents.map((name) => ({
-      find: `@ionic/core/components/ion-${name}.js`,
-      replacement: fileURLToPath(new URL('./src/ionic_unused.ts', import.meta.url)),
-    })),
+    alias: [
+      ...unusedIonicComponents.map((name) => ({
+        find: `@ionic/core/components/ion-${name}.js`,
+        replacement: fileURLToPath(new URL('./src/ionic_unused.ts', import.meta.url)),
+      })),
+      ...reactOnPreact,
+    ],
   },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [

@@ -20,15 +20,17 @@ beforeAll(async () => {
 afterAll(async () => site?.stop())
 
 /**
- * The scripts and styles the page itself fetched on a first start, through the
- * splash to home with the drawer open. The storage worker's engine loads in
- * parallel, off the page, and is not counted.
+ * The scripts and styles the page fetched on a first start, through the splash
+ * to home with the drawer open, and apart from them the storage worker's
+ * scripts (the engine, which loads in parallel, off the page).
  */
-async function firstScreenFiles(): Promise<string[]> {
+async function firstScreenFiles(): Promise<{ page: string[]; worker: string[] }> {
   const browser = await launch()
   try {
     const context = await browser.newContext(phone)
     const home = new HomePage(await context.newPage())
+    const workers: string[] = []
+    home.page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname))
     await home.page.goto(`${site.url}/`)
     await home.waitForList()
     await new DrawerPage(home.page).open()
@@ -39,7 +41,10 @@ async function firstScreenFiles(): Promise<string[]> {
         .map((entry) => new URL(entry.name).pathname)
         .filter((path) => /\.(js|css)$/.test(path)),
     )
-    return [...new Set(names.map((path) => path.replace(/^\//, '')))]
+    const file = (path: string) => path.replace(/^\//, '')
+    const worker = workers.map(file)
+    const page = [...new Set(names.map(file))].filter((name) => !worker.includes(name))
+    return { page, worker }
   } finally {
     await browser.close()
   }
@@ -51,8 +56,10 @@ test('first-screen bundle size', async () => {
   )
   let scripts = 0
   let styles = 0
-  for (const file of await firstScreenFiles()) {
-    const size = gzipSync(readFileSync(join(dist, file))).length
+  const { page, worker } = await firstScreenFiles()
+  const gzipped = (file: string) => gzipSync(readFileSync(join(dist, file))).length
+  for (const file of page) {
+    const size = gzipped(file)
     if (file.endsWith('.css')) styles += size
     else scripts += size
     report.line(`  ${file.padEnd(52)} ${(size / 1024).toFixed(1).padStart(8)} KB`)
@@ -65,5 +72,7 @@ test('first-screen bundle size', async () => {
   })
   report.figure('CSS', kb(styles), undefined, 'kb')
   report.figure('together', kb(scripts + styles), undefined, 'kb')
+  const engine = worker.reduce((sum, file) => sum + gzipped(file), 0)
+  report.figure('storage worker, in parallel (not counted above)', kb(engine), undefined, 'kb')
   report.save('bundle')
 })
