@@ -1,27 +1,15 @@
 // The one place that finds Firefox and the settings it runs with, for the
 // Firefox browser suite and the storage benchmark. playwright-core drives only
 // its own patched Firefox builds, so a stock one is driven over WebDriver BiDi.
-import { accessSync, constants } from 'node:fs'
-import { delimiter, join } from 'node:path'
 import puppeteer from 'puppeteer-core'
+import { onPath } from './on_path.mjs'
 
 const names = ['firefox-esr', 'firefox']
 
 /** FIREFOX_PATH, else a Firefox on PATH; undefined when there is none. */
 export function findFirefox() {
   if (process.env.FIREFOX_PATH) return process.env.FIREFOX_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of names) {
-      const file = join(dir, name)
-      try {
-        accessSync(file, constants.X_OK)
-        return file
-      } catch {
-        // not here
-      }
-    }
-  }
-  return undefined
+  return onPath(names)
 }
 
 export const noFirefox =
