@@ -6,6 +6,7 @@ import { DrawerPage } from './pages/drawer_page'
 import type { HomePage } from './pages/home_page'
 import { seriousViolations } from './support/axe'
 import { homeInFreshProfiles } from './support/home_profiles'
+import { lookName, looks } from './support/looks'
 
 const openHome = homeInFreshProfiles()
 
@@ -25,15 +26,6 @@ const spread: TaskFields[] = [
   task('Report', 'work', 30),
 ]
 const allTitles = ['Read chapter', 'Run', 'Exam prep', 'Report']
-
-const looks = [
-  ['en-US', false],
-  ['en-US', true],
-  ['ar-EG', false],
-  ['ar-EG', true],
-] as const
-const lookName = (locale: string, dark: boolean) =>
-  `${locale.slice(0, 2)}-${dark ? 'dark' : 'light'}`
 
 /** Whether focus is on `button` or inside its shadow root. */
 const focusedOn = (button: ReturnType<HomePage['appBarButton']>) =>

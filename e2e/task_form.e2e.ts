@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { TaskFormPage } from './pages/task_form_page'
 import { seriousViolations } from './support/axe'
 import { baseUrl, launch, phone } from './support/browser'
+import { lookName, looks } from './support/looks'
 
 const shots = 'test-results/screens/task_form'
 mkdirSync(shots, { recursive: true })
@@ -43,15 +44,6 @@ async function openForm(
   return { context, form }
 }
 
-const modes = [
-  ['en-US', false],
-  ['en-US', true],
-  ['ar-EG', false],
-  ['ar-EG', true],
-] as const
-const shotName = (locale: string, dark: boolean) =>
-  `${locale.slice(0, 2)}-${dark ? 'dark' : 'light'}`
-
 describe('the task form', () => {
   test('empty title and note get their messages under the fields, and no snackbar', async () => {
     const { context, form } = await openForm()
@@ -77,7 +69,7 @@ describe('the task form', () => {
       await form.typeNote('About the trip')
       await form.submit()
       await expect.poll(() => form.snackbarText()).toBe(first)
-      await form.page.screenshot({ path: `${shots}/${shotName(locale, false)}-snackbar.png` })
+      await form.page.screenshot({ path: `${shots}/${lookName(locale, false)}-snackbar.png` })
       await form.pickTime('start', 10, 30)
       await form.choose('reminder', locale === 'en-US' ? '20 Min Earlier' : 'دقائق قبل 20')
       await form.submit()
@@ -171,11 +163,11 @@ describe('the task form', () => {
     await context.close()
   })
 
-  test.each(modes)(
+  test.each(looks)(
     '%s dark %s: no serious accessibility violation on the form',
     async (locale, dark) => {
       const { context, form } = await openForm({ locale, dark })
-      await form.page.screenshot({ path: `${shots}/${shotName(locale, dark)}-create.png` })
+      await form.page.screenshot({ path: `${shots}/${lookName(locale, dark)}-create.png` })
       expect(await seriousViolations(form.page)).toEqual([])
       await form.submit()
       await form.fieldMessages().first().waitFor()
@@ -202,7 +194,7 @@ test('a form that cannot be fetched says so and opens on Retry', async () => {
 })
 
 describe('the rewarded ad of the create path', () => {
-  test.each(modes)(
+  test.each(looks)(
     '%s dark %s: shows over the form, takes focus, and leaves the form as it was',
     async (locale, dark) => {
       const { context, form } = await openForm({ locale, dark, ads: 'serve' })
@@ -212,7 +204,7 @@ describe('the rewarded ad of the create path', () => {
       await expect
         .poll(() => form.page.evaluate(() => document.activeElement?.className))
         .toBe('tavik-test-rewarded-close')
-      await form.page.screenshot({ path: `${shots}/${shotName(locale, dark)}-rewarded-ad.png` })
+      await form.page.screenshot({ path: `${shots}/${lookName(locale, dark)}-rewarded-ad.png` })
       expect(await seriousViolations(form.page)).toEqual([])
       if (dark) await form.page.keyboard.press('Escape')
       else await ad.getByRole('button').click()

@@ -3,6 +3,7 @@ import type { TaskFields } from '../src/app/data/models/task'
 import { sampleTaskFields } from '../src/app/data/models/task_fixture'
 import { seriousViolations } from './support/axe'
 import { homeInFreshProfiles } from './support/home_profiles'
+import { lookName, looks } from './support/looks'
 
 const openHome = homeInFreshProfiles()
 
@@ -30,15 +31,6 @@ const mixed: TaskFields[] = [
 ]
 
 const colours = { green: '#CAF5BD', blue: '#C2E7F0', peach: '#F8E1D3' }
-
-const look = (locale: string, dark: boolean) => `${locale.slice(0, 2)}-${dark ? 'dark' : 'light'}`
-
-const looks = [
-  ['en-US', false],
-  ['en-US', true],
-  ['ar-EG', false],
-  ['ar-EG', true],
-] as const
 
 describe('the task list', () => {
   test('shows the cards in order, coloured by state and day, times as stored, texts as typed', async () => {
@@ -161,7 +153,7 @@ describe('accessibility', () => {
       locale === 'ar-EG' ? 'لا توجد مهام حتي الان' : 'There Is No Tasks',
     )
     expect(await seriousViolations(home.page)).toEqual([])
-    await home.screenshot(`list-empty-${look(locale, dark)}`)
+    await home.screenshot(`list-empty-${lookName(locale, dark)}`)
   })
 
   test.each(looks)(
@@ -169,13 +161,13 @@ describe('accessibility', () => {
     async (locale, dark) => {
       const home = await openHome({ locale, dark, tasks: mixed })
       expect(await seriousViolations(home.page)).toEqual([])
-      await home.screenshot(`list-${look(locale, dark)}`)
+      await home.screenshot(`list-${lookName(locale, dark)}`)
       await home.openMenu('Tomorrow')
       expect(await home.menu().locator('ion-item').allInnerTexts()).toEqual(
         locale === 'ar-EG' ? ['تعديل المهمة', 'حذف المهمة'] : ['Edit Task', 'Delete Task'],
       )
       expect(await seriousViolations(home.page)).toEqual([])
-      await home.screenshot(`list-menu-${look(locale, dark)}`)
+      await home.screenshot(`list-menu-${lookName(locale, dark)}`)
       await home.page.keyboard.press('Escape')
       await home.menu().waitFor({ state: 'hidden' })
       await home.choose('Tomorrow', 'delete')
@@ -183,9 +175,9 @@ describe('accessibility', () => {
       await expect
         .poll(() => home.page.evaluate(() => document.activeElement?.closest('ion-alert') !== null))
         .toBe(true)
-      await home.screenshot(`list-delete-${look(locale, dark)}`)
+      await home.screenshot(`list-delete-${lookName(locale, dark)}`)
       expect(await seriousViolations(home.page)).toEqual([])
-      await home.screenshot(`list-delete-${look(locale, dark)}`)
+      await home.screenshot(`list-delete-${lookName(locale, dark)}`)
     },
   )
 })
