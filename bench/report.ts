@@ -12,6 +12,13 @@ export function median(values: readonly number[]): number {
 export const ms = (value: number): string =>
   `${value < 10 ? value.toFixed(2) : value < 100 ? value.toFixed(1) : value.toFixed(0)} ms`
 
+/**
+ * A pause such as comes before a read the app makes after a tap. A read timed
+ * right after other work finds the worker awake and warm, and is faster than
+ * what a person gets; both sides of a comparison are timed after one.
+ */
+export const idle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 50))
+
 type Unit = 'ms' | 'x' | 'number' | 'kb'
 
 /** Lines of one benchmark, printed as they come and kept for bench-results/. */

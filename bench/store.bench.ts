@@ -8,7 +8,7 @@ import { NodeSqliteDriver } from '../src/platform/sqlite/node'
 import { storeOnlyPlatform } from '../src/platform/sqlite/store_only_platform'
 import { installPlatform } from '../src/platform/services'
 import { DATABASE_FILE, SQLHelper, TASKS_SCHEMA } from '../src/repositry/task_db'
-import { Report, median, ms } from './report'
+import { Report, idle, median, ms } from './report'
 
 /** The same storage workload over either driver. */
 interface Store {
@@ -57,13 +57,15 @@ async function readFigures(report: Report, store: Store, rows: number, target: n
   await store.timeFullReads(3) // warm-up
   await store.timeBareReads(3)
   await store.settle()
-  // Full and bare reads take turns, so that both see the same machine.
+  // Full and bare reads take turns, so that both see the same machine, each after a pause.
   const full: number[] = []
   const bare: BareReadTimes = { objects: [], arrays: [], json: [] }
   for (let i = 0; i < READS; i++) {
+    await idle()
     const read = await store.timeFullReads(1)
     if (read.rows !== rows) throw new Error(`Expected ${rows} rows, read ${read.rows}`)
     full.push(...read.times)
+    await idle()
     const engine = await store.timeBareReads(1)
     for (const mode of Object.keys(bare) as BareReadMode[]) bare[mode].push(...engine[mode])
     await store.settle()

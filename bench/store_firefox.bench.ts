@@ -7,7 +7,7 @@ import type { BareReadMode } from '../harness/bare_reads'
 import { HarnessPage } from '../e2e/pages/harness_page'
 import { firstPage, launchPersistent, baseUrl } from '../e2e/support/browser'
 import { findFirefox, launchFirefox, noFirefox } from '../scripts/firefox.mjs'
-import { Report, median, ms } from './report'
+import { Report, idle, median, ms } from './report'
 
 type Call = <K extends keyof Harness>(
   name: K,
@@ -38,13 +38,15 @@ async function measure(call: Call): Promise<Figures> {
   await call('timeFullReads', 3) // warm-up
   await call('timeBareReads', 3)
   await call('settle')
-  // Full and bare reads take turns, so that both see the same machine.
+  // Full and bare reads take turns, so that both see the same machine, each after a pause.
   const full: number[] = []
   const bare: Record<BareReadMode, number[]> = { objects: [], arrays: [], json: [] }
   for (let i = 0; i < READS; i++) {
+    await idle()
     const read = await call('timeFullReads', 1)
     if (read.rows !== ROWS) throw new Error(`Expected ${ROWS} rows, read ${read.rows}`)
     full.push(...read.times)
+    await idle()
     const engine = await call('timeBareReads', 1)
     for (const mode of Object.keys(bare) as BareReadMode[]) bare[mode].push(...engine[mode])
     await call('settle')

@@ -26,9 +26,12 @@ export function timeBareReads(connection: EngineConnection, repeat: number): Bar
     out[mode].push(performance.now() - start)
   }
   for (let i = 0; i < repeat; i++) {
+    // The fastest read first: like the full read it is measured against, it
+    // then meets a worker that has been idle. The two after it find the worker
+    // warmed up by the reads before them.
+    time('json', () => JSON.parse(String(connection.db.selectValue(SELECT_ALL_TASKS_JSON))))
     time('objects', () => connection.db.selectObjects(SELECT_ALL_TASKS))
     time('arrays', () => connection.db.selectArrays(SELECT_ALL_TASKS))
-    time('json', () => JSON.parse(String(connection.db.selectValue(SELECT_ALL_TASKS_JSON))))
   }
   return out
 }
