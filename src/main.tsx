@@ -18,6 +18,18 @@ import { failureLook } from './startup_look'
 import { defineEarlyElements } from './ionic_elements'
 import './styles/app.css'
 
+/** Resolves in a new task (a message, which the browser does not throttle as it does timers). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+}
+
 let root: Root | undefined
 const mount = (): Root => (root ??= createRoot(document.getElementById('root') as HTMLElement))
 
@@ -48,8 +60,11 @@ const steps: StartupStep[] = [
   { name: 'taskStore', run: async () => void (await new SQLHelper().database) },
   {
     name: 'app',
-    run: () => {
+    run: async () => {
       startApp()
+      // Drawn in a task of its own, so that the start is not one long task that
+      // holds up input.
+      await nextTask()
       mount().render(<MyApp />)
     },
   },
