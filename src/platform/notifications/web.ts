@@ -67,12 +67,18 @@ const scheduler = new WebScheduler({
  */
 function whenDeliveringHere(start: () => void): void {
   if (!('locks' in navigator)) return start()
+  let granted = false
   navigator.locks
     .request('tavik.reminders', () => {
+      granted = true
       start()
       return new Promise<never>(() => undefined)
     })
-    .catch(() => start())
+    // A lock that could not be had leaves this tab to deliver; a start that
+    // failed under the lock is not run a second time.
+    .catch(() => {
+      if (!granted) start()
+    })
 }
 
 /** Notifications in the browser: our own scheduler, shown through the service worker. */
