@@ -296,6 +296,8 @@ describe('a day with Tavik, step by step', () => {
       .poll(() => home.titles())
       .toEqual(['Call the bank', 'Pharmacy', 'Dentist', 'Quarterly report'])
     if (!noDisplays) {
+      // Scheduled before the clock passes its moment: a reminder asked for after it is dropped.
+      await expect.poll(reminderTitles, poll).toContain('Pharmacy')
       await inbox().passMoment(at('2030-05-15T11:55:00').toISOString())
       await expect.poll(() => inbox().shownTitles(), poll).toEqual(['Pharmacy'])
       // Only the tab that took the reminders first delivers: once, into its own inbox.
