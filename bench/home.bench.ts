@@ -98,7 +98,7 @@ function timeTick(page: Page): Promise<number> {
           '.ion-page[data-route="/home"]:not(.ion-page-hidden) .task-list',
         )
         const first = list?.querySelector<HTMLElement>('.task-card')
-        const box = first?.querySelector<HTMLElement>('ion-checkbox')
+        const box = first?.querySelector<HTMLElement>('.task-card-check input')
         if (!list || !first || !box) return reject(new Error('No card to tick'))
         const ticked = first.dataset.taskId
         const start = performance.now()

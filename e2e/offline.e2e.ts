@@ -112,7 +112,7 @@ describe('the installable app', () => {
     await expect.poll(() => home.titles(), poll).toEqual(['Written offline'])
     await home.tick('Written offline')
     const ticked = () =>
-      home.checkbox('Written offline').evaluate((box: HTMLIonCheckboxElement) => box.checked)
+      home.checkbox('Written offline').evaluate((box: HTMLInputElement) => box.checked)
     await expect.poll(ticked, poll).toBe(true)
 
     // Statistics load their code and chart on first use: from the cache now.

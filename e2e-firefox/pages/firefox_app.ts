@@ -152,7 +152,7 @@ export class FirefoxApp {
   }
 
   async tick(title: string): Promise<void> {
-    await this.tap(await this.card(title, 'ion-checkbox'))
+    await this.tap(await this.card(title, '.task-card-check input'))
   }
 
   /** Deletes through the card's menu and its dialog. */

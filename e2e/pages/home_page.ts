@@ -125,7 +125,7 @@ export class HomePage extends AppPage {
   }
 
   checkbox(title: string) {
-    return this.card(title).locator('ion-checkbox')
+    return this.card(title).locator('.task-card-check input')
   }
 
   async tick(title: string): Promise<void> {

@@ -175,10 +175,16 @@ export class Navigation {
   }
 }
 
+/** How long pages removed by clear-and-open stay, hidden, before they are taken down. */
+const LEAVING_MS = 500
+
 function whenIdle(run: () => void): void {
-  // Idle comes once the new page has loaded and painted what it shows first.
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 })
-  else setTimeout(run, 100)
+  // Not at the first idle moment: that can come while the new page still waits
+  // for its data, and taking the old pages down then delays its first frame.
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 })
+    else run()
+  }, LEAVING_MS)
 }
 
 export interface PageOptions {

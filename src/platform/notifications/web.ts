@@ -18,8 +18,8 @@ import type {
 let listeners: NotificationListeners | undefined
 let debug = false
 
-const log = (line: string) => {
-  if (debug) console.debug(line)
+const log = (line: () => string) => {
+  if (debug) console.debug(line())
 }
 
 // Storage can be refused (a private window, a blocked site); schedules then last for this run.
@@ -46,7 +46,7 @@ const browserStorage: KeyValueStorage = {
 
 async function show(request: NotificationRequest): Promise<void> {
   await showNotification(request)
-  log(`notification ${request.content.id} shown`)
+  log(() => `notification ${request.content.id} shown`)
   const { id, title, body } = request.content
   await listeners?.onNotificationDisplayed({ id, title, body })
 }

@@ -54,8 +54,19 @@ const permissionOf: Record<NotificationPermission, NotificationPermissionState> 
   default: 'prompt',
 }
 
+// Reading Notification.permission asks the browser each time (milliseconds in
+// Chromium, on every save); a permission status is kept current by the browser.
+let status: PermissionStatus | undefined
+if (available() && 'permissions' in navigator) {
+  navigator.permissions.query({ name: 'notifications' }).then(
+    (answer) => (status = answer),
+    () => undefined,
+  )
+}
+
 export function notificationPermission(): NotificationPermissionState {
-  return available() ? permissionOf[Notification.permission] : 'unsupported'
+  if (!available()) return 'unsupported'
+  return status?.state ?? permissionOf[Notification.permission]
 }
 
 /**

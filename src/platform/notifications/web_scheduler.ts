@@ -21,7 +21,8 @@ export interface WebSchedulerOptions {
   clock: Clock
   storage: KeyValueStorage
   deliver(request: ScheduledRequest): void
-  log?(line: string): void
+  /** Gets the line to log, which is only built when debugging (a local date text costs a millisecond). */
+  log?(line: () => string): void
 }
 
 const storageKey = 'tavik.notifications.scheduled'
@@ -54,11 +55,11 @@ export class WebScheduler {
     const next = nextMoment(request.schedule, now)
     const others = this.read().filter((entry) => entry.request.content.id !== request.content.id)
     if (next === undefined) {
-      this.options.log?.(`notification ${request.content.id} has no moment ahead; dropped`)
+      this.options.log?.(() => `notification ${request.content.id} has no moment ahead; dropped`)
       this.write(others)
     } else {
       this.options.log?.(
-        `notification ${request.content.id} scheduled at ${new Date(next).toString()}`,
+        () => `notification ${request.content.id} scheduled at ${new Date(next).toString()}`,
       )
       this.write([...others, { request, settledUntil: now }])
     }

@@ -127,7 +127,15 @@ function TaskList(props: {
   }
   return (
     <div ref={top} className="task-list">
-      <Virtualizer data={props.tasks} scrollRef={props.scroller} startMargin={startMargin}>
+      {/* Near a card's height (120 px with a line of title and one of note, more
+          with longer texts): without a hint a fresh list first mounts two or
+          three times the cards that fit. */}
+      <Virtualizer
+        data={props.tasks}
+        scrollRef={props.scroller}
+        startMargin={startMargin}
+        itemSize={138}
+      >
         {(task) => (
           // Cards stay mounted by position (cheaper than new toolkit elements). A
           // card whose position now holds another record, or a changed one, renders

@@ -1,4 +1,3 @@
-import { IonCheckbox } from '@ionic/react'
 import { ellipsisVertical } from 'ionicons/icons'
 import { memo } from 'react'
 import { useTranslation } from 'react-i18next'
@@ -51,12 +50,21 @@ export const TaskCard = memo(function TaskCard({ task, now, onMenu, onToggle }: 
           >
             <span className="task-card-menu-icon" style={menuIcon} aria-hidden="true" />
           </button>
-          <IonCheckbox
-            className="task-card-check"
-            checked={completed}
-            aria-label={task.title}
-            onIonChange={(event) => onToggle(task, event.detail.checked)}
-          />
+          {/* The label widens what a finger can hit to the toolkit's 42 by 42. */}
+          <label className="task-card-check">
+            <input
+              type="checkbox"
+              checked={completed}
+              aria-label={task.title}
+              onChange={(event) => {
+                const box = event.currentTarget
+                onToggle(task, box.checked)
+                // The box shows the stored state: the reload after the write
+                // moves the task, and after a failed write leaves it as it was.
+                box.checked = completed
+              }}
+            />
+          </label>
         </div>
       </article>
     </div>
