@@ -16,6 +16,11 @@ export interface TaskEntry {
 
 /** The add-task screen's form, driven through the toolkit's own controls. */
 export class TaskFormPage extends AppPage {
+  /** The form's page in front: a form page just left can still be in the document, hidden. */
+  form() {
+    return this.screen('/add-task-screen')
+  }
+
   /** Opens the create path by its address; `ads` sets the web's test ads (serve, off, fail-load…). */
   async openCreate(ads = 'off'): Promise<void> {
     await this.page.goto(`${baseUrl()}/?ads=${ads}#/add-task-screen`)
@@ -24,7 +29,7 @@ export class TaskFormPage extends AppPage {
 
   field(name: 'title' | 'note' | 'date' | 'start' | 'end') {
     const control = name === 'note' ? 'textarea' : 'input'
-    return this.page.getByTestId(`${name}-field`).locator(control)
+    return this.form().getByTestId(`${name}-field`).locator(control)
   }
 
   async typeTitle(text: string): Promise<void> {
@@ -46,7 +51,7 @@ export class TaskFormPage extends AppPage {
   }
 
   noteCounter() {
-    return this.page.getByTestId('note-field').locator('.counter')
+    return this.form().getByTestId('note-field').locator('.counter')
   }
 
   /** Opens the date picker and chooses a day ("yyyy-mm-dd") of the month it opens on. */
@@ -143,13 +148,13 @@ export class TaskFormPage extends AppPage {
   }
 
   async choose(which: 'reminder' | 'category', label: string): Promise<void> {
-    await this.page.getByTestId(`${which}-field`).click()
+    await this.form().getByTestId(`${which}-field`).click()
     await this.page.locator('ion-popover').getByText(label, { exact: true }).click()
     await this.page.locator('ion-popover').waitFor({ state: 'detached' })
   }
 
   chosen(which: 'reminder' | 'category') {
-    return this.page.getByTestId(`${which}-field`).locator('.select-text')
+    return this.form().getByTestId(`${which}-field`).locator('.select-text')
   }
 
   async fill(entry: TaskEntry): Promise<void> {
@@ -188,7 +193,7 @@ export class TaskFormPage extends AppPage {
   }
 
   submitButton() {
-    return this.page.getByTestId('submit-task')
+    return this.form().getByTestId('submit-task')
   }
 
   async submit(): Promise<void> {
@@ -196,7 +201,7 @@ export class TaskFormPage extends AppPage {
   }
 
   fieldMessages() {
-    return this.page.locator('.tavik-field-message')
+    return this.form().locator('.tavik-field-message')
   }
 
   snackbar() {

@@ -175,16 +175,16 @@ export class Navigation {
   }
 }
 
-/** How long pages removed by clear-and-open stay, hidden, before they are taken down. */
-const LEAVING_MS = 500
-
 function whenIdle(run: () => void): void {
-  // Not at the first idle moment: that can come while the new page still waits
-  // for its data, and taking the old pages down then delays its first frame.
-  setTimeout(() => {
+  // Idle after the new page's first frame: the first idle moment can come before
+  // it, while the new page still waits for its data, and taking the old pages
+  // down then delays that frame.
+  const idle = () => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 })
     else run()
-  }, LEAVING_MS)
+  }
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(idle))
+  else setTimeout(idle, 100)
 }
 
 export interface PageOptions {
