@@ -90,6 +90,29 @@ describe('the task list', () => {
     expect(await home.colour('Yesterday')).toBe(colours.blue)
   })
 
+  test('a tick whose write fails leaves the task and its box as stored, and says so', async () => {
+    const home = await openHome({ tasks: mixed.slice(0, 3) })
+    // The storage worker gets a write that fails, as a full or broken disk would make it.
+    await home.page.evaluate(() => {
+      const post = Worker.prototype.postMessage
+      Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+        const request = message as { type?: string; sql?: string }
+        const failing =
+          request.type === 'run' && request.sql?.includes('SET isCompleted')
+            ? { ...request, sql: 'UPDATE no_such_table SET isCompleted = 1' }
+            : message
+        post.call(this, failing, ...rest)
+      }
+    })
+    await home.tick('Yesterday')
+    await expect
+      .poll(() => home.page.locator('ion-toast').evaluate((el: HTMLIonToastElement) => el.message))
+      .toBe('The task could not be changed. Please try again.')
+    expect(await home.titles()).toEqual(['Yesterday', 'Tomorrow', 'Done'])
+    expect(await home.checkbox('Yesterday').isChecked()).toBe(false)
+    expect(await home.colour('Yesterday')).toBe(colours.blue)
+  })
+
   test('the delete dialog: "cancelpopup" keeps the task, "Okpopup" removes it for good', async () => {
     const home = await openHome({ tasks: mixed.slice(0, 3) })
     await home.choose('Tomorrow', 'delete')
