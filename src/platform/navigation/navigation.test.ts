@@ -111,7 +111,7 @@ describe('navigation', () => {
     nav.offAllNamed('/home')
     expect(nav.leaving.map((p) => p.key)).toEqual(removed)
     expect(registry.isRegistered(Screen)).toBe(false)
-    await vi.waitFor(() => expect(nav.leaving).toEqual([]), { timeout: 3000 })
+    await vi.waitFor(() => expect(nav.leaving).toEqual([]))
     expect(nav.stack.map((p) => p.name)).toEqual(['/home'])
   })
 

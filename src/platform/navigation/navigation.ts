@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observableRef } from 'mobx'
 import type { ReactElement } from 'react'
+import { whenIdle } from '../idle'
 import { registry } from '../registry'
 import type { Binding } from './types'
 
@@ -93,7 +94,7 @@ export class Navigation {
     const removed = this.stack
     this.stack = [entry]
     this.release(removed)
-    if (this.leaving.length === 0) whenIdle(() => this.dropLeaving())
+    if (this.leaving.length === 0) afterFirstFrame(() => this.dropLeaving())
     this.leaving = [...this.leaving, ...removed]
     this.emit({ kind: 'reset' })
   }
@@ -175,14 +176,11 @@ export class Navigation {
   }
 }
 
-function whenIdle(run: () => void): void {
-  // Idle after the new page's first frame: the first idle moment can come before
-  // it, while the new page still waits for its data, and taking the old pages
-  // down then delays that frame.
-  const idle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 })
-    else run()
-  }
+// Idle after the new page's first frame: the first idle moment can come before
+// it, while the new page still waits for its data, and taking the old pages
+// down then delays that frame.
+function afterFirstFrame(run: () => void): void {
+  const idle = () => whenIdle(run, { timeout: 1000, fallbackMs: 0 })
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(idle))
   else setTimeout(idle, 100)
 }

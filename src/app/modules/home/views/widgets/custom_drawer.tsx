@@ -16,6 +16,7 @@ import { useTranslation } from 'react-i18next'
 import { UserLanguage } from '../../../../../localization/app_translations'
 import { t as translate } from '../../../../../localization/i18n'
 import { loadUrlOpener } from '../../../../../platform/choose'
+import { whenIdle } from '../../../../../platform/idle'
 import { navigation } from '../../../../../platform/navigation'
 import { showSnackbar } from '../../../../../platform/navigation/dialogs'
 import { registry } from '../../../../../platform/registry'
@@ -66,15 +67,6 @@ function loadMenu(): Promise<void> {
   return menuReady
 }
 
-function whenIdle(run: () => void): () => void {
-  if ('requestIdleCallback' in window) {
-    const id = requestIdleCallback(run, { timeout: 2000 })
-    return () => cancelIdleCallback(id)
-  }
-  const id = setTimeout(run, 500)
-  return () => clearTimeout(id)
-}
-
 /** The app bar's button that opens the drawer hosted beside `contentId`. */
 export function DrawerButton(props: { contentId: string }) {
   const { t } = useTranslation()
@@ -110,7 +102,14 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
   // The entries are drawn once the screen is up (or the menu starts opening), so
   // that a fresh home screen paints its list first.
   const [drawn, setDrawn] = useState(false)
-  useEffect(() => whenIdle(() => void loadMenu().then(() => setDrawn(true))), [])
+  useEffect(
+    () =>
+      whenIdle(() => void loadMenu().then(() => setDrawn(true)), {
+        timeout: 2000,
+        fallbackMs: 500,
+      }),
+    [],
+  )
 
   useEffect(() => {
     const element = ref.current
