@@ -58,6 +58,27 @@ describe('the task list', () => {
     expect(await markup.locator('.task-card-note').textContent()).toBe('<b>bold</b>')
   })
 
+  test('a very long title and note end in an ellipsis after a few lines; the form has them in full', async () => {
+    const title = 'title '.repeat(1700)
+    const note = 'note '.repeat(2000)
+    const home = await openHome({ tasks: [task({ title, note }), task({ title: 'Short' })] })
+    const card = home.card('title title')
+    const box = async (part: string) => (await card.locator(part).boundingBox())?.height ?? 0
+    const line = async (part: string) =>
+      card.locator(part).evaluate((e) => parseFloat(getComputedStyle(e).lineHeight))
+    // Three lines of title, four of note, the times and menu as on any card.
+    expect(await box('.task-card-title')).toBeCloseTo(3 * (await line('.task-card-title')), 0)
+    expect(await box('.task-card-note')).toBeCloseTo(4 * (await line('.task-card-note')), 0)
+    expect(await card.locator('.task-card-times').innerText()).toMatch(/From: .+\s+To: .+/)
+    expect(await card.getByRole('button').isVisible()).toBe(true)
+    expect(await box('.task-card-times')).toBe(
+      (await home.card('Short').locator('.task-card-times').boundingBox())?.height,
+    )
+    const form = await home.editTask('title title')
+    expect(await form.value('title')).toBe(title)
+    expect(await form.value('note')).toBe(note)
+  })
+
   test('a long list scrolls with the screen to its last card, with the cards drawn on the way', async () => {
     const many = Array.from({ length: 60 }, (_, i) =>
       task({ title: `Task ${String(i).padStart(2, '0')}`, date: day(1 + i) }),
