@@ -18,9 +18,8 @@ afterAll(async () => {
   await browser.close()
 })
 
-// The storage worker's script as a browser that will not give the store room runs it.
-const refusingWorker =
-  "throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')"
+// The storage worker's script as a device with no room left for the store runs it.
+const refusingWorker = "throw new Error('SQLITE_FULL: database or disk is full')"
 // And as a browser (or private window) without the file system the store needs.
 const missingOpfsWorker = "throw new Error('Missing required OPFS APIs.')"
 const workerScript = '**/assets/worker-*.js'
@@ -37,7 +36,7 @@ async function openWithRefusedStorage(
     }
   }, stored)
   await context.route(workerScript, (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: refusingWorker }),
+    route.fulfill({ contentType: 'text/javascript', body: worker }),
   )
   const app = new AppPage(await context.newPage())
   await app.open()
@@ -73,7 +72,7 @@ describe('the start-up failure screen, when the browser will not store data', ()
       const technical = page.locator('details pre')
       expect(await technical.isVisible()).toBe(false)
       await page.getByText(texts.startupDetails ?? '').click()
-      expect(await technical.textContent()).toContain('QuotaExceeded')
+      expect(await technical.textContent()).toContain('SQLITE_FULL')
       expect(await page.getByRole('button').allTextContents()).toEqual([texts.retry])
 
       expect(await seriousViolations(page)).toEqual([])
