@@ -54,6 +54,7 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
       'The task could not be saved: this device has no room left for Tavik’s data, or the browser will not let it store more. Free some space, then try again.',
     taskNotChanged: 'The task could not be changed. Please try again.',
     taskMenu: 'Task options: {{title}}',
+    menuNotOpened: 'The menu could not be opened. Check the connection and try again.',
     notificationsButton: 'Notifications',
     loading: 'Loading',
     // Side drawer and onboarding
@@ -120,6 +121,7 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
       'تعذر حفظ المهمة: لم تعد على الجهاز مساحة لبيانات التطبيق، أو أن المتصفح لا يسمح له بحفظ المزيد. أفرغ بعض المساحة ثم حاول مرة أخرى.',
     taskNotChanged: 'تعذر تغيير المهمة. يرجى المحاولة مرة أخرى.',
     taskMenu: 'خيارات المهمة: {{title}}',
+    menuNotOpened: 'تعذر فتح القائمة. تحقق من الاتصال ثم حاول مرة أخرى.',
     notificationsButton: 'الإشعارات',
     loading: 'جار التحميل',
     // Side drawer and onboarding
