@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, test } from 'vitest'
@@ -25,7 +25,7 @@ describe('a new version deployed while the app is open', () => {
     ['en-US', 'en', false],
     ['ar-EG', 'ar', true],
   ] as const)(
-    '(%s, dark %s) leaves menu and form working, offers Reload, and Reload opens it',
+    '(%s, %s, dark %s) leaves menu and form working, offers Reload, and Reload opens it',
     async (locale, language, dark) => {
       const texts = appMessages[language]
       const folder = mkdtempSync(join(tmpdir(), 'tavik-site-'))
@@ -52,7 +52,7 @@ describe('a new version deployed while the app is open', () => {
         publishNextVersion(site.folder, { newChunks: true })
         await site.start()
         // The old release's files are gone from the server.
-        expect((await fetch(`${site.url}/assets/${menuChunk}`)).status).toBe(404)
+        expect(menuChunk && existsSync(join(folder, 'assets', menuChunk))).toBe(false)
         await page.evaluate(async () => {
           await (await navigator.serviceWorker.getRegistration())?.update()
         })

@@ -19,6 +19,12 @@ describe('code fetched on first use', () => {
     ['Chromium', `Failed to fetch dynamically imported module: ${address}`, address],
     ['Firefox', `error loading dynamically imported module: ${address}`, address],
     ['Safari', 'Importing a module script failed.', undefined],
+    [
+      'a retry',
+      `Failed to fetch dynamically imported module: ${address}?retry=2`,
+      `${address}?retry=2`,
+    ],
+    ['a style sheet', `Unable to preload CSS for ${address.replace(/js$/, 'css')}`, undefined],
   ])('the failed address is read from %s’s message', (_, message, expected) => {
     expect(failedModuleAddress(new TypeError(message))).toBe(expected)
   })
@@ -30,6 +36,16 @@ describe('code fetched on first use', () => {
     expect(await code()).toEqual(expect.objectContaining({ answer: 42 }))
     expect(await code()).toBe(await code())
     expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  test('a load that fails again, naming the script, is retried under a new address at once', async () => {
+    const load = vi
+      .fn<() => Promise<{ answer: number }>>()
+      .mockRejectedValueOnce(new TypeError('Importing a module script failed.'))
+      .mockImplementation(keptFailure)
+    const code = lazyCode(load)
+    await expect(code()).rejects.toThrow()
+    expect(await code()).toEqual(expect.objectContaining({ answer: 42 }))
   })
 
   test('a failure that names no address tries the same load again', async () => {
