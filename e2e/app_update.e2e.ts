@@ -53,22 +53,22 @@ describe('a new version deployed while the app is open', () => {
         await site.start()
         // The old release's files are gone from the server.
         expect(menuChunk && existsSync(join(folder, 'assets', menuChunk))).toBe(false)
+        // The browser finds the new release and installs its worker, which settles
+        // (waiting, or in control if it takes over at once).
         await page.evaluate(async () => {
-          await (await navigator.serviceWorker.getRegistration())?.update()
+          const registration = await navigator.serviceWorker.getRegistration()
+          await registration?.update()
+          const next = registration?.installing
+          if (!registration || !next) throw new Error('no new worker was found')
+          const settled = () =>
+            registration.waiting === next ||
+            (registration.active === next && next.state === 'activated')
+          await new Promise<void>((resolve) => {
+            const check = () => settled() && resolve()
+            next.addEventListener('statechange', check)
+            check()
+          })
         })
-
-        const banner = page.getByRole('status').filter({ hasText: texts.appUpdateReady })
-        await banner.waitFor(poll)
-        // Below the app, not over it: the add button and the list end above it.
-        const bannerTop = (await banner.boundingBox())?.y ?? 0
-        const addButton = await home.addButton().boundingBox()
-        expect((addButton?.y ?? Infinity) + (addButton?.height ?? 0)).toBeLessThanOrEqual(bannerTop)
-        const appBottom = await page.evaluate(
-          () => document.querySelector('ion-app')?.getBoundingClientRect().bottom,
-        )
-        expect(appBottom).toBeLessThanOrEqual(bannerTop + 0.5)
-        expect(await seriousViolations(page)).toEqual([])
-        await page.screenshot({ path: `test-results/screens/update-ready-${language}-${dark}.png` })
 
         // The open release keeps loading its own code on demand.
         await home.openMenu('Before the update')
@@ -79,6 +79,24 @@ describe('a new version deployed while the app is open', () => {
         await page.goBack()
         await home.waitForList()
         expect(await page.locator('meta[name=tavik-build]').count()).toBe(0)
+
+        const banner = page.getByRole('status').filter({ hasText: texts.appUpdateReady })
+        await banner.waitFor(poll)
+        // Below the app, not over it: the add button and the list end above it.
+        const bannerTop = (await banner.boundingBox())?.y ?? 0
+        // (Measured once the way back from the form has settled.)
+        await expect
+          .poll(async () => {
+            const box = await home.addButton().boundingBox()
+            return box ? box.y + box.height : Infinity
+          }, poll)
+          .toBeLessThanOrEqual(bannerTop)
+        const appBottom = await page.evaluate(
+          () => document.querySelector('ion-app')?.getBoundingClientRect().bottom,
+        )
+        expect(appBottom).toBeLessThanOrEqual(bannerTop + 0.5)
+        expect(await seriousViolations(page)).toEqual([])
+        await page.screenshot({ path: `test-results/screens/update-ready-${language}-${dark}.png` })
 
         await banner.getByRole('button', { name: texts.reload }).click()
         await expect.poll(() => page.locator('meta[name=tavik-build]').count(), poll).toBe(1)
