@@ -41,7 +41,7 @@ const config = {
       insetsHandling: 'native',
     },
     // The ad network's SDK reads the app id from AndroidManifest.xml and
-    // Info.plist, not from here: README says where these two go.
+    // Info.plist: scripts/native_settings.mjs writes these there at every sync.
     AdMob: {
       appIdAndroid: env('ADMOB_APP_ID_ANDROID') ?? testAdMobAppIds.android,
       appIdIos: env('ADMOB_APP_ID_IOS') ?? testAdMobAppIds.ios,
