@@ -51,26 +51,31 @@ const noViewsRules = {
 }
 
 // From src/platform/<k folders>/file, `../` taken k + 1 times leaves platform/.
-const platformRules = [0, 1, 2].map((depth) => ({
-  files: [`src/platform/${'*/'.repeat(depth)}*.{ts,tsx}`],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          {
-            regex: `^(\\.\\./){${depth + 1}}(?!platform/)`,
-            message:
-              'platform/ is the lowest layer: it imports nothing from app/, services/ or any layer above it.',
-          },
-        ],
-      },
-    ],
-  },
-}))
+// Its tests may also take the test doubles from testing/.
+const platformRules = [0, 1, 2].flatMap((depth) =>
+  ['', '.test'].map((kind) => ({
+    files: [`src/platform/${'*/'.repeat(depth)}*${kind}.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./){${depth + 1}}(?!platform/${kind ? '|testing/' : ''})`,
+              message:
+                'platform/ is the lowest layer: it imports nothing from app/, services/ or any layer above it.',
+            },
+          ],
+        },
+      ],
+    },
+  })),
+)
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'bench-results', 'public', 'android', 'ios'] },
+  {
+    ignores: ['dist', 'node_modules', 'test-results', 'bench-results', 'public', 'android', 'ios'],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
