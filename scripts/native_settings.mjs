@@ -16,13 +16,17 @@ export const nativeFiles = {
   pbxproj: 'ios/App/App.xcodeproj/project.pbxproj',
 }
 
+let loads = 0
+
 /** capacitor.config.ts evaluated as the Capacitor CLI does, with this process's environment. */
 export async function loadCapacitorConfig(dir = root) {
   const source = readFileSync(join(dir, 'capacitor.config.ts'), 'utf8')
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
   })
-  const module = await import(`data:text/javascript,${encodeURIComponent(outputText)}`)
+  // A module is loaded once per address: a fresh one each call sees the environment of now.
+  const fresh = `\n// ${++loads}`
+  const module = await import(`data:text/javascript,${encodeURIComponent(outputText + fresh)}`)
   return JSON.parse(JSON.stringify(module.default))
 }
 
