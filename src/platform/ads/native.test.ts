@@ -99,17 +99,22 @@ describe('native ads ask for consent before the first ad', () => {
     expect(fake.calls).not.toContain('showBanner')
   })
 
-  test('a banner disposed while consent is pending is never shown', async () => {
-    const fake = new FakeAdMob()
-    fake.consentInfo = consent(AdmobConsentStatus.REQUIRED, false)
-    const service = createNativeAds(fake.plugin)
-    await service.initialize()
-    const banner = service.createBanner('unit', bannerEvents().listener)
-    const loading = banner.load()
-    await settle()
-    await banner.dispose()
-    fake.answerConsentForm(true)
-    await loading
-    expect(fake.calls).not.toContain('showBanner')
-  })
+  test.each([true, false])(
+    'a banner disposed while consent is pending is neither shown nor reported (consent %s)',
+    async (accepted) => {
+      const fake = new FakeAdMob()
+      fake.consentInfo = consent(AdmobConsentStatus.REQUIRED, false)
+      const service = createNativeAds(fake.plugin)
+      await service.initialize()
+      const { heard, listener } = bannerEvents()
+      const banner = service.createBanner('unit', listener)
+      const loading = banner.load()
+      await settle()
+      await banner.dispose()
+      fake.answerConsentForm(accepted)
+      await loading
+      expect(fake.calls).not.toContain('showBanner')
+      expect(heard).toEqual([])
+    },
+  )
 })

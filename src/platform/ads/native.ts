@@ -91,8 +91,9 @@ export function createNativeAds(AdMob: AdPlugin) {
       let disposed = false
       const banner: BannerAd = {
         load: async () => {
-          if (!(await consent.allowsAds())) return listener.onAdFailedToLoad(banner, noConsent)
+          const allowed = await consent.allowsAds()
           if (disposed) return
+          if (!allowed) return listener.onAdFailedToLoad(banner, noConsent)
           handles = [
             AdMob.addListener(BannerAdPluginEvents.Loaded, () => listener.onAdLoaded(banner)),
             AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) =>
