@@ -59,7 +59,7 @@ const platformRules = [0, 1, 2].map((depth) => ({
       {
         patterns: [
           {
-            regex: `^(\\.\\./){${depth + 1}}(?!platform/)`,
+            regex: `^(\\.\\./){${depth + 1}}(?!platform/|testing/)`,
             message:
               'platform/ is the lowest layer: it imports nothing from app/, services/ or any layer above it.',
           },

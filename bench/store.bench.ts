@@ -5,7 +5,7 @@ import { firstPage, launchPersistent, newProfileDir } from '../e2e/support/brows
 import { insertTasks, timeFullReads, timeWriteThenRead } from '../harness/workload'
 import { timeBareReads, type BareReadMode, type BareReadTimes } from '../harness/bare_reads'
 import { NodeSqliteDriver } from '../src/platform/sqlite/node'
-import { storeOnlyPlatform } from '../src/platform/sqlite/store_only_platform'
+import { storeOnlyPlatform } from '../src/testing/store_only_platform'
 import { installPlatform } from '../src/platform/services'
 import { DATABASE_FILE, SQLHelper, TASKS_SCHEMA } from '../src/repositry/task_db'
 import { Report, idle, median, ms } from './report'

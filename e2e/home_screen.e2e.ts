@@ -1,7 +1,7 @@
 import { addDays, format } from 'date-fns'
 import { describe, expect, test } from 'vitest'
 import type { TaskFields } from '../src/app/data/models/task'
-import { sampleTaskFields } from '../src/app/data/models/task_fixture'
+import { sampleTaskFields } from '../src/testing/task_fixture'
 import { DrawerPage } from './pages/drawer_page'
 import type { HomePage } from './pages/home_page'
 import { seriousViolations } from './support/axe'

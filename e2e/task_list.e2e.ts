@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { TaskFields } from '../src/app/data/models/task'
-import { sampleTaskFields } from '../src/app/data/models/task_fixture'
+import { sampleTaskFields } from '../src/testing/task_fixture'
 import { seriousViolations } from './support/axe'
 import { homeInFreshProfiles } from './support/home_profiles'
 import { lookName, looks } from './support/looks'

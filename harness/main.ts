@@ -2,7 +2,7 @@
 // worker, driven from Playwright through window.tavik.
 import { TaskModel, taskColumns, type TaskFields } from '../src/app/data/models/task'
 import { installPlatform } from '../src/platform/services'
-import { storeOnlyPlatform } from '../src/platform/sqlite/store_only_platform'
+import { storeOnlyPlatform } from '../src/testing/store_only_platform'
 import type { Row, SqlValue } from '../src/platform/sqlite/types'
 import { WorkerConnection } from '../src/platform/sqlite/worker_client'
 import { DATABASE_FILE, SQLHelper, TASKS_TABLE } from '../src/repositry/task_db'

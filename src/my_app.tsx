@@ -14,7 +14,7 @@ import { navigation } from './platform/navigation'
 import { Navigator } from './platform/navigation/navigator'
 import { registry } from './platform/registry'
 import { AppTheme, applyTheme } from './theme'
-import { removeBootSplash } from './boot_splash'
+import { removeBootSplash } from './shell/boot_splash'
 
 export const appTitle = 'Tavik'
 

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, test } from 'vitest'
-import { ManualClock } from '../platform/manual_clock'
-import { FakeNotifications } from '../platform/notifications/fake_notifications'
+import { ManualClock } from '../testing/manual_clock'
+import { FakeNotifications } from '../testing/fake_notifications'
 import { pluginNotification } from '../platform/notifications/native_mapping'
 import type { NotificationRequest } from '../platform/notifications/types'
 import { WebScheduler, type KeyValueStorage } from '../platform/notifications/web_scheduler'

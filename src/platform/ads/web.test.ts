@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest'
-import { ManualClock } from '../manual_clock'
+import { ManualClock } from '../../testing/manual_clock'
 import type { FullScreenContentCallback, RewardedAd } from './types'
 import { createWebAds, type TestAdView } from './web'
 import { readWebAdsMode, type WebAdsMode } from './web_mode'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { i18n, t } from '../../../localization/i18n'
 import { UserLanguage } from '../../../localization/app_translations'
 import { preferenceKeys } from '../../../platform/preferences/keys'
-import { createMemoryPreferences } from '../../../platform/preferences/memory'
+import { createMemoryPreferences } from '../../../testing/memory_preferences'
 import { installPlatform, type PlatformServices } from '../../../platform/services'
 import { AppLanguageService } from './app_language_services'
 

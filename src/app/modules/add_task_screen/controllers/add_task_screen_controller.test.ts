@@ -5,7 +5,7 @@ import type {
   RewardedAd,
   RewardedAdLoadCallback,
 } from '../../../../platform/ads/types'
-import { ManualClock } from '../../../../platform/manual_clock'
+import { ManualClock } from '../../../../testing/manual_clock'
 import { installPlatform, type PlatformServices } from '../../../../platform/services'
 import { AddTaskScreenController } from './add_task_screen_controller'
 

@@ -1,9 +1,9 @@
 import { describe, expect, test, vi } from 'vitest'
 import type { TaskFields } from '../../../data/models/task'
-import { sampleTaskFields } from '../../../data/models/task_fixture'
-import { ManualClock } from '../../../../platform/manual_clock'
+import { sampleTaskFields } from '../../../../testing/task_fixture'
+import { ManualClock } from '../../../../testing/manual_clock'
 import { NodeSqliteDriver } from '../../../../platform/sqlite/node'
-import { storeOnlyPlatform } from '../../../../platform/sqlite/store_only_platform'
+import { storeOnlyPlatform } from '../../../../testing/store_only_platform'
 
 const now = new Date(2024, 4, 15, 10, 0).getTime()
 

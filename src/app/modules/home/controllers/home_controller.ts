@@ -18,7 +18,7 @@ import { showDialog, showSnackbar } from '../../../../platform/navigation/dialog
 import { Controller } from '../../../../platform/registry'
 import { platform } from '../../../../platform/services'
 import { SQLHelper } from '../../../../repositry/task_db'
-import { failureKind } from '../../../../startup_failure'
+import { failureKind } from '../../../../repositry/storage_failure'
 import { detach } from '../../../../services/detach'
 import { NotifyHelperService } from '../../../../services/notify_service'
 import { appVersionText } from './app_version'

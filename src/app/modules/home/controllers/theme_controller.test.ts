@@ -1,7 +1,7 @@
 import { autorun } from 'mobx'
 import { describe, expect, test, vi } from 'vitest'
 import { preferenceKeys } from '../../../../platform/preferences/keys'
-import { createMemoryPreferences } from '../../../../platform/preferences/memory'
+import { createMemoryPreferences } from '../../../../testing/memory_preferences'
 import type { PreferencesStore } from '../../../../platform/preferences/types'
 import { registry } from '../../../../platform/registry'
 import { installPlatform, type PlatformServices } from '../../../../platform/services'

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react'
 import { createElement } from 'react'
-import { bootFadeElapsedMs } from '../../../../boot_splash'
+import { bootFadeElapsedMs } from '../../../../shell/boot_splash'
 import { navigation } from '../../../../platform/navigation'
 import { Controller } from '../../../../platform/registry'
 import { Routes } from '../../../routes/app_routes'

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { i18n } from './localization/i18n'
-import { createMemoryPreferences } from './platform/preferences/memory'
-import type { PreferencesStore } from './platform/preferences/types'
-import { installPlatform, type PlatformServices } from './platform/services'
+import { i18n } from '../localization/i18n'
+import { createMemoryPreferences } from '../testing/memory_preferences'
+import type { PreferencesStore } from '../platform/preferences/types'
+import { installPlatform, type PlatformServices } from '../platform/services'
 import { failureLook, PREFERENCES_WAIT_MS } from './startup_look'
 
 function install(preferences: PreferencesStore) {

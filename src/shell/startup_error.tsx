@@ -1,6 +1,6 @@
-import { t } from './localization/i18n'
+import { t } from '../localization/i18n'
 import type { StartupStepName } from './startup'
-import { failureKind, failureMessageKey, technicalText } from './startup_failure'
+import { failureKind, failureMessageKey, technicalText } from '../repositry/storage_failure'
 
 export interface StartupErrorProps {
   step: StartupStepName

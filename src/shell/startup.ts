@@ -1,4 +1,4 @@
-import { systemClock, type Clock } from './platform/clock'
+import { systemClock, type Clock } from '../platform/clock'
 
 /** The steps of the start-up sequence, by the names the failure screen translates. */
 export type StartupStepName =

@@ -1,5 +1,5 @@
-import type { PlatformServices } from '../services'
-import type { SqliteDriver } from './types'
+import type { PlatformServices } from '../platform/services'
+import type { SqliteDriver } from '../platform/sqlite/types'
 
 function unavailable(service: string): never {
   throw new Error(`${service} is not available here: only the database is installed`)
