@@ -4,7 +4,7 @@ import { AppLanguageService } from './app/core/services/app_language_services'
 import { registerFontAliases } from './shell/fonts'
 import { i18n } from './localization/i18n'
 import { MyApp, startApp } from './my_app'
-import { choosePlatform, loadSystemUi, registerServiceWorker } from './platform/choose'
+import { choosePlatform, registerServiceWorker } from './platform/choose'
 import { navigation } from './platform/navigation'
 import { registry } from './platform/registry'
 import { installPlatform, platform } from './platform/services'
@@ -44,7 +44,7 @@ const steps: StartupStep[] = [
       registerFontAliases()
       const services = await choosePlatform()
       installPlatform(services)
-      await (await loadSystemUi()).wireBackAction(() => navigation.back())
+      await (await services.systemUi()).wireBackAction(() => navigation().back())
       registerServiceWorker()
     },
   },

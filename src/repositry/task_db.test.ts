@@ -9,7 +9,7 @@ import { loadEngine } from '../platform/sqlite/engine'
 import { FakeSqlitePlugin, type PluginDialect } from '../testing/fake_sqlite_plugin'
 import { NativeSqliteDriver } from '../platform/sqlite/native'
 import { NodeSqliteDriver } from '../platform/sqlite/node'
-import { storeOnlyPlatform } from '../testing/store_only_platform'
+import { testPlatform } from '../testing/test_platform'
 import type { SchemaSpec, SqliteDriver } from '../platform/sqlite/types'
 import { SQLHelper } from './task_db'
 
@@ -18,7 +18,7 @@ const task = (changes: Partial<TaskFields> = {}) =>
 
 /** Installing the platform starts the store afresh, here over a driver of the test's own. */
 function storeOn(driver: SqliteDriver = new NodeSqliteDriver()): SQLHelper {
-  installPlatform(storeOnlyPlatform(driver))
+  installPlatform(testPlatform({ sqlite: driver }))
   return new SQLHelper()
 }
 

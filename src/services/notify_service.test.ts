@@ -5,14 +5,15 @@ import { NotificationController } from '../app/modules/notification/controllers/
 import { FakeNotifications } from '../testing/fake_notifications'
 import type { NotificationPermissionState } from '../platform/notifications/types'
 import { registry } from '../platform/registry'
-import { installPlatform, type PlatformServices } from '../platform/services'
+import { installPlatform } from '../platform/services'
+import { testPlatform } from '../testing/test_platform'
 import { NotifyHelperService } from './notify_service'
 
 // Each test gets its own run of the app: a new registry, service and controller.
 async function startApp(prepare: (fake: FakeNotifications) => void = () => undefined) {
   const fake = new FakeNotifications()
   prepare(fake)
-  installPlatform({ notifications: fake } as Partial<PlatformServices> as PlatformServices)
+  installPlatform(testPlatform({ notifications: fake }))
   const service = NotifyHelperService.instance
   await service.setup()
   return { fake, service, controller: service.notificationController }

@@ -50,3 +50,17 @@ export interface AdsService {
   /** Resolves once the service has accepted the request; the ad arrives through `callback`. */
   loadRewarded(adUnitId: string, callback: RewardedAdLoadCallback): Promise<void>
 }
+
+/** What draws the web adapter's test ads; the browser's is in test_ad_views.ts. */
+export interface TestAdView {
+  /** Draws the banner into `host`; the result removes it. */
+  drawBanner(host: HTMLElement): () => void
+  /** Covers the screen until the user closes it; the result closes it without a report. */
+  presentRewarded(onClosed: () => void): () => void
+}
+
+/** The ad units the app shows, a setting of the build for each phone platform. */
+export interface AdUnits {
+  banner: string
+  rewarded: string
+}

@@ -1,5 +1,4 @@
 import { t } from '../../../localization/i18n'
-import { loadStoragePersistence } from '../../../platform/choose'
 import { showDialog } from '../../../platform/navigation/dialogs'
 import type { StoragePersistence } from '../../../platform/persistence/types'
 import { preferenceKeys } from '../../../platform/preferences/keys'
@@ -20,7 +19,7 @@ export interface StorageKeepingDeps {
 }
 
 const defaultDeps: StorageKeepingDeps = {
-  persistence: loadStoragePersistence,
+  persistence: () => platform().storagePersistence(),
   preferences: () => platform().preferences,
   tell: (header, message) =>
     showDialog({ header, message, buttons: [{ text: t('Okpopup'), role: 'ok' }] }),

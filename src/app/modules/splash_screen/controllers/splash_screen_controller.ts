@@ -24,7 +24,7 @@ export class SplashScreenController extends Controller {
     if (this._timer !== undefined) return
     this._timer = setTimeout(() => {
       try {
-        navigation.off(() => next, { transition: 'fromBottom', address: Routes.home })
+        navigation().off(() => next, { transition: 'fromBottom', address: Routes.home })
       } catch (error) {
         console.log(String(error))
       }
