@@ -16,7 +16,7 @@ import { platform } from './platform/services'
 import { AppTheme, applyTheme } from './theme'
 import { removeBootSplash } from './shell/boot_splash'
 
-export const appTitle = 'Tavik'
+const appTitle = 'Tavik'
 
 /**
  * Starts the configured app once per run: controllers henceforth belong to the

@@ -18,7 +18,7 @@ export interface StartupFailure {
 }
 
 /** Long enough for a slow phone to open its stores, short enough that nobody waits on a blank page. */
-export const STEP_TIME_LIMIT_MS = 10_000
+const STEP_TIME_LIMIT_MS = 10_000
 
 export class StepTimeoutError extends Error {
   override name = 'StepTimeoutError'

@@ -13,7 +13,7 @@ export interface BannerAd {
   dispose(): Promise<void>
 }
 
-export interface BannerAdListener {
+interface BannerAdListener {
   onAdLoaded(ad: BannerAd): void
   onAdFailedToLoad(ad: BannerAd, error: AdError): void
 }
@@ -24,7 +24,7 @@ export interface FullScreenContentCallback {
   onAdFailedToShowFullScreenContent(ad: RewardedAd, error: AdError): void
 }
 
-export interface RewardItem {
+interface RewardItem {
   type: string
   amount: number
 }

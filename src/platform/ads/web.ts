@@ -9,7 +9,7 @@ import type {
 } from './types'
 import { currentWebAdsMode, type WebAdsMode } from './web_mode'
 
-export interface WebAdsOptions {
+interface WebAdsOptions {
   readMode: () => WebAdsMode
   clock: Clock
   view: () => Promise<TestAdView>

@@ -191,7 +191,7 @@ export interface PageOptions {
   address?: string
 }
 
-export interface StackChange {
+interface StackChange {
   kind: 'push' | 'pop' | 'replace' | 'reset'
 }
 

@@ -12,7 +12,7 @@ export interface WatchedTaskList {
   addListener(listener: () => void): () => void
 }
 
-export interface StorageKeepingDeps {
+interface StorageKeepingDeps {
   persistence: () => Promise<StoragePersistence>
   preferences: () => PreferencesStore
   tell: (header: string, message: string) => Promise<unknown>

@@ -7,7 +7,7 @@ import { Routes } from '../../../routes/app_routes'
 import { HomeBinding } from '../../home/bindings/home_binding'
 import { HomeView } from '../../home/views/home_view'
 
-export const splashHoldMs = 3000
+const splashHoldMs = 3000
 
 export class SplashScreenController extends Controller {
   private _timer: ReturnType<typeof setTimeout> | undefined
