@@ -3,27 +3,13 @@ import { webAds } from './ads/web'
 import { takeUpdatesBeforeFirstTouch } from './app_updates'
 import { buildSettings } from './build_settings'
 import { createCapacitorPreferences } from './preferences/capacitor'
-import type { Lazy, PlatformServices } from './services'
+import { onFirstUse, type PlatformServices } from './services'
 import { workerDriver } from './sqlite/worker_client'
 import { webSystemUi } from './system_ui/web'
 
 // Asked once: the one place that decides between the web and the phone's adapters.
 const where = Capacitor.getPlatform()
 const native = where !== 'web'
-
-/** Loads at the first use and keeps the result; a load that failed is tried again at the next. */
-function onFirstUse<T>(load: () => Promise<T>): Lazy<T> {
-  let loaded: Promise<T> | undefined
-  return () => {
-    if (loaded) return loaded
-    const loading = load()
-    loaded = loading
-    loading.catch(() => {
-      if (loaded === loading) loaded = undefined
-    })
-    return loading
-  }
-}
 
 export async function choosePlatform(): Promise<PlatformServices> {
   return {

@@ -10,6 +10,20 @@ import type { UrlOpener } from './url_opener/types'
 /** A service whose code is loaded at its first use, then kept. */
 export type Lazy<T> = () => Promise<T>
 
+/** Loads at the first use and keeps the result; a load that failed is tried again at the next. */
+export function onFirstUse<T>(load: () => Promise<T>): Lazy<T> {
+  let loaded: Promise<T> | undefined
+  return () => {
+    if (loaded) return loaded
+    const loading = load()
+    loaded = loading
+    loading.catch(() => {
+      if (loaded === loading) loaded = undefined
+    })
+    return loading
+  }
+}
+
 /**
  * The platform's adapters, chosen once at start-up in choose.ts (or by a
  * test). A service that start-up does not need is `Lazy`.
