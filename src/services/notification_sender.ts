@@ -15,7 +15,7 @@ import { t } from '../localization/i18n'
 import { detach } from './detach'
 import { nextShownId } from './notification_ids'
 
-export const basicChannelKey = 'basic_channel'
+const basicChannelKey = 'basic_channel'
 
 /**
  * The channel every reminder is sent on, named in the app's language: Android shows the name in

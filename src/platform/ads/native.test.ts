@@ -2,7 +2,7 @@ import { AdmobConsentStatus, BannerAdPluginEvents } from '@capacitor-community/a
 import { describe, expect, test } from 'vitest'
 import { consent, FakeAdMob } from '../../testing/fake_admob'
 import { createNativeAds } from './native'
-import type { AdError, BannerAdListener } from './types'
+import type { AdError, AdsService } from './types'
 
 /** Lets the promise chains that nobody awaits finish. */
 async function settle(): Promise<void> {
@@ -11,7 +11,7 @@ async function settle(): Promise<void> {
 
 function bannerEvents() {
   const heard: string[] = []
-  const listener: BannerAdListener = {
+  const listener: Parameters<AdsService['createBanner']>[1] = {
     onAdLoaded: () => heard.push('loaded'),
     onAdFailedToLoad: (_ad, error: AdError) => heard.push(`failed: ${error.message}`),
   }
