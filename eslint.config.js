@@ -94,7 +94,9 @@ const platformRules = [0, 1, 2].flatMap((depth) => {
 })
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'bench-results', 'public'] },
+  {
+    ignores: ['dist', 'node_modules', 'test-results', 'bench-results', 'public', 'android', 'ios'],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
