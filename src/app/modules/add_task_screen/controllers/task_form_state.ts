@@ -1,7 +1,12 @@
-import { format, isValid, parse } from 'date-fns'
+import { format } from 'date-fns'
 import { makeAutoObservable } from 'mobx'
 import type { TaskModel } from '../../../data/models/task'
-import type { TextHolder, TimeOfDay } from '../../../data/models/time_of_day'
+import {
+  readStoredDay,
+  readStoredTime,
+  type TextHolder,
+  type TimeOfDay,
+} from '../../../data/models/time_of_day'
 import { systemClock, type Clock } from '../../../../platform/clock'
 import { registry } from '../../../../platform/registry'
 import { HomeController, type AddOrUpdateTaskArgs } from '../../home/controllers/home_controller'
@@ -10,7 +15,6 @@ import { fitEdit, codePointLength } from './text_limit'
 
 export const noteLimit = 200
 export const reminderChoices = [5, 10, 15, 20] as const
-export const categoryChoices = ['task', 'study', 'sport', 'health', 'work'] as const
 /** The last day the date picker offers. */
 export const lastDay = '2200-01-01'
 
@@ -21,8 +25,6 @@ export type Picker = 'date' | 'start' | 'end'
 export type SubmitOutcome =
   { kind: 'sent' } | { kind: 'busy' } | { kind: 'fields' } | { kind: 'time'; message: string }
 
-const storedTimePattern = 'h:mm a'
-
 /** One hour after the start, never past hour 23. */
 function initialEnd(start: TimeOfDay): TimeOfDay {
   return { hour: Math.min(start.hour + 1, 23), minute: start.minute }
@@ -31,16 +33,6 @@ function initialEnd(start: TimeOfDay): TimeOfDay {
 /** A start picked at 22 or 23 o'clock ends at the start itself. */
 function endAfterPickedStart(start: TimeOfDay): TimeOfDay {
   return start.hour < 22 ? { hour: start.hour + 1, minute: start.minute } : start
-}
-
-function storedTime(text: string): TimeOfDay | undefined {
-  const parsed = parse(text, storedTimePattern, new Date(2000, 0, 1))
-  return isValid(parsed) ? { hour: parsed.getHours(), minute: parsed.getMinutes() } : undefined
-}
-
-function storedDay(text: string, now: Date): Date {
-  const parsed = parse(text, 'yyyy-MM-dd', now)
-  return isValid(parsed) ? parsed : now
 }
 
 function at(day: Date, time: TimeOfDay): number {
@@ -85,10 +77,10 @@ export class TaskFormState {
     this.task = task
     this.title = task?.title ?? ''
     this.note = task?.note ?? ''
-    this.currentdate = task ? storedDay(task.date, now) : now
-    const start = (task && storedTime(task.starttime)) ?? processStartHour.read(now)
+    this.currentdate = task ? (readStoredDay(task.date) ?? now) : now
+    const start = (task && readStoredTime(task.starttime)) ?? processStartHour.read(now)
     this.startTime = { hour: start.hour, minute: start.minute }
-    this._endhour = (task && storedTime(task.endtime)) ?? initialEnd(this.startTime)
+    this._endhour = (task && readStoredTime(task.endtime)) ?? initialEnd(this.startTime)
     this._selectedReminder = task?.reminder ?? 5
     this._selectedcolor = task?.colorindex ?? 0
     this._selectedCategory = task?.category ?? 'task'
