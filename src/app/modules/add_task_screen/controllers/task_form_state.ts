@@ -1,5 +1,4 @@
 import { format } from 'date-fns'
-import { makeAutoObservable } from 'mobx'
 import type { TaskModel } from '../../../data/models/task'
 import {
   readStoredDay,
@@ -9,6 +8,13 @@ import {
 } from '../../../data/models/time_of_day'
 import { systemClock, type Clock } from '../../../../platform/clock'
 import { registry } from '../../../../platform/registry'
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+} from '../../../../platform/state'
 import { HomeController, type AddOrUpdateTaskArgs } from '../../home/controllers/home_controller'
 import { processStartHour } from './start_hour'
 import { fitEdit, codePointLength } from './text_limit'
@@ -23,7 +29,7 @@ export const reminderInPast = 'Invalid reminder: Reminder time is in the past.'
 export type Picker = 'date' | 'start' | 'end'
 
 export type SubmitOutcome =
-  { kind: 'sent' } | { kind: 'busy' } | { kind: 'fields' } | { kind: 'time'; message: string }
+  { kind: 'sent' } | { kind: 'fields' } | { kind: 'time'; message: string }
 
 /** One hour after the start, never past hour 23. */
 function initialEnd(start: TimeOfDay): TimeOfDay {
@@ -66,8 +72,6 @@ export class TaskFormState {
 
   readonly _titlecontroller: TextHolder
   readonly _notecontroller: TextHolder
-  // Set from the press that hands the task over until the home controller is done with it.
-  private _sending = false
 
   constructor(
     task: TaskModel | undefined,
@@ -97,13 +101,33 @@ export class TaskFormState {
         return note()
       },
     }
-    makeAutoObservable<TaskFormState, '_clock' | '_sending'>(this, {
-      _clock: false,
-      _sending: false,
-      task: false,
-      _selectedcolor: false,
-      _titlecontroller: false,
-      _notecontroller: false,
+    makeObservable(this, {
+      title: observable,
+      note: observable,
+      // Days and times are replaced whole, never changed in place.
+      currentdate: observableRef,
+      startTime: observableRef,
+      _endhour: observableRef,
+      _selectedReminder: observable,
+      _selectedCategory: observable,
+      titleTouched: observable,
+      noteTouched: observable,
+      openPicker: observable,
+      isEditMode: computed,
+      noteLength: computed,
+      titleError: computed,
+      noteError: computed,
+      endHourValues: computed,
+      setTitle: action,
+      setNote: action,
+      setReminder: action,
+      setCategory: action,
+      open: action,
+      close: action,
+      pickDate: action,
+      pickStart: action,
+      pickEnd: action,
+      validateFields: action,
     })
   }
 
@@ -196,27 +220,20 @@ export class TaskFormState {
 
   /**
    * The submit button: field checks, then time checks, then the task goes to
-   * the home controller, which asks for confirmation. A press while that is
-   * under way is ignored, so a double press cannot open two dialogs.
+   * the home controller, which asks for confirmation and ignores a second
+   * press while that is under way.
    */
   submit(): SubmitOutcome {
-    if (this._sending) return { kind: 'busy' }
     if (!this.validateFields()) return { kind: 'fields' }
     const message = this.validation(this._clock.now())
     if (message) return { kind: 'time', message }
-    this._sending = true
-    const done = () => {
-      this._sending = false
-    }
     let handedOver: Promise<void>
     try {
       handedOver = registry.find(HomeController).addOrUpdateTask(this.submission())
     } catch (error) {
       handedOver = Promise.reject(error)
     }
-    handedOver
-      .catch((error: unknown) => console.log(`Saving the task failed: ${String(error)}`))
-      .finally(done)
+    handedOver.catch((error: unknown) => console.log(`Saving the task failed: ${String(error)}`))
     return { kind: 'sent' }
   }
 
