@@ -1,5 +1,11 @@
 import { isSameDay } from 'date-fns'
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx'
+import {
+  action,
+  makeObservable,
+  observable,
+  observableRef,
+  runInAction,
+} from '../../../../platform/state'
 import { TaskModel } from '../../../data/models/task'
 import { TaskSorter, taskStartTime } from '../../../data/models/task_order'
 import {

@@ -6,7 +6,7 @@ import {
   time as filledWatch,
   timeOutline as outlinedWatch,
 } from 'ionicons/icons'
-import { observer } from 'mobx-react-lite'
+import { observer } from '../../../../../platform/state'
 import { useId, useState, type CSSProperties, type ReactNode } from 'react'
 import { useTranslation } from 'react-i18next'
 import { showSnackbar } from '../../../../../platform/navigation/dialogs'

@@ -1,5 +1,5 @@
 import { IonButton, IonSpinner } from '@ionic/react'
-import { observer } from 'mobx-react-lite'
+import { observer } from '../../../../../platform/state'
 import {
   createElement,
   type RefObject,
