@@ -139,19 +139,16 @@ export function readStoredDay(text: string): Date | undefined {
   return isValid(parsed) ? parsed : undefined
 }
 
+/** The moment of `time` on the local day of `date`; a time in a spring-forward gap moves forward by the gap. */
+export function onDayAt(date: Date, time: TimeOfDay): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), time.hour, time.minute)
+}
+
 /**
  * The moment a task's reminder is due: its day at the start time, less the lead
  * time. Taken on the timeline, so that it is `leadMinutes` before the start
- * even across a clock change; a start in a spring-forward gap moves forward by
- * the gap, as `Date` does.
+ * even across a clock change.
  */
 export function reminderMoment(date: Date, start: TimeOfDay, leadMinutes: number): Date {
-  const startsAt = new Date(
-    date.getFullYear(),
-    date.getMonth(),
-    date.getDate(),
-    start.hour,
-    start.minute,
-  )
-  return new Date(startsAt.getTime() - leadMinutes * 60_000)
+  return new Date(onDayAt(date, start).getTime() - leadMinutes * 60_000)
 }

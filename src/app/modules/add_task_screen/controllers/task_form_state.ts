@@ -1,6 +1,7 @@
 import { format } from 'date-fns'
 import type { TaskModel } from '../../../data/models/task'
 import {
+  onDayAt,
   readStoredDay,
   readStoredTime,
   type TextHolder,
@@ -39,16 +40,6 @@ function initialEnd(start: TimeOfDay): TimeOfDay {
 /** A start picked at 22 or 23 o'clock ends at the start itself. */
 function endAfterPickedStart(start: TimeOfDay): TimeOfDay {
   return start.hour < 22 ? { hour: start.hour + 1, minute: start.minute } : start
-}
-
-function at(day: Date, time: TimeOfDay): number {
-  return new Date(
-    day.getFullYear(),
-    day.getMonth(),
-    day.getDate(),
-    time.hour,
-    time.minute,
-  ).getTime()
 }
 
 /**
@@ -209,8 +200,8 @@ export class TaskFormState {
 
   /** The message of the first time check that fails at `now`, or none. */
   validation(now: number): string | undefined {
-    const start = at(this.currentdate, this.startTime)
-    const end = at(this.currentdate, this._endhour)
+    const start = onDayAt(this.currentdate, this.startTime).getTime()
+    const end = onDayAt(this.currentdate, this._endhour).getTime()
     if (start < now) return 'Invalidstarttime'
     if (end < now) return 'Invalidendtime'
     if (end < start) return 'Invalidtimerange'
