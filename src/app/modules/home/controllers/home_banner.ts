@@ -1,6 +1,6 @@
-import type { AdsService, BannerAd } from '../../../../platform/ads/types'
+import type { BannerAd } from '../../../../platform/ads/types'
+import { platform } from '../../../../platform/services'
 import { makeObservable, observable, observableRef, runInAction } from '../../../../platform/state'
-import { BANNER_AD_UNIT_ID } from './banner_ad_unit'
 
 /** The home screen's banner: the ad, and whether it has loaded, for the screen to show. */
 export class HomeBanner {
@@ -12,13 +12,14 @@ export class HomeBanner {
   }
 
   /** An ad that cannot even be asked for is a failed load: the screen shows no banner. */
-  create(ads: AdsService): void {
+  create(): void {
     const failed = (error: unknown) => {
       this._setLoaded(false)
       console.log(`Ad failed to load: ${error instanceof Error ? error.message : String(error)}`)
     }
     try {
-      const banner = ads.createBanner(BANNER_AD_UNIT_ID, {
+      const services = platform()
+      const banner = services.ads.createBanner(services.adUnits.banner, {
         onAdLoaded: () => this._setLoaded(true),
         onAdFailedToLoad: (ad, error) => {
           void ad.dispose().catch(() => undefined)

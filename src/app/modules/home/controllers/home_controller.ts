@@ -12,7 +12,6 @@ import type { BannerAd } from '../../../../platform/ads/types'
 import { systemClock } from '../../../../platform/clock'
 import { showDialog, showSnackbar } from '../../../../platform/navigation/dialogs'
 import { Controller } from '../../../../platform/registry'
-import { platform } from '../../../../platform/services'
 import { SQLHelper } from '../../../../repositry/task_db'
 import { detach } from '../../../../services/detach'
 import { NotifyHelperService } from '../../../../services/notify_service'
@@ -110,7 +109,7 @@ export class HomeController extends Controller {
     // reminders while the app was away (an update, a restart).
     const service = NotifyHelperService.instance
     detach(() => service.rescheduleReminders(this.tasks, this._deps.now()))
-    this._banner.create(platform().ads)
+    this._banner.create()
     // The engine's Intl carries every locale's data: nothing to prepare.
     this.updateFormattedDate()
   }

@@ -14,7 +14,7 @@ import {
   type showDialog,
   type showSnackbar,
 } from '../../../../platform/navigation/dialogs'
-import { failureKind } from '../../../../startup_failure'
+import { failureKind } from '../../../../repositry/storage_failure'
 import { detach } from '../../../../services/detach'
 import { NotifyHelperService } from '../../../../services/notify_service'
 
@@ -106,5 +106,5 @@ async function save(args: AddOrUpdateTaskArgs, writer: TaskWriter): Promise<void
   detach(() =>
     NotifyHelperService.instance.scheduleNotification(task.title, task.note, remindAt, id),
   )
-  navigation.offAllNamed(Routes.home)
+  navigation().offAllNamed(Routes.home)
 }

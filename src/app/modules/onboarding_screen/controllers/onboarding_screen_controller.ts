@@ -67,6 +67,6 @@ export class OnboardingScreenController extends Controller {
   }
 
   start(): void {
-    navigation.toNamed(Routes.home)
+    navigation().toNamed(Routes.home)
   }
 }
