@@ -10,7 +10,7 @@ import { HomePage } from './pages/home_page'
 import { TaskFormPage } from './pages/task_form_page'
 import { seriousViolations } from './support/axe'
 import { baseUrl, launch, phone } from './support/browser'
-import { lookName, looks } from './support/looks'
+import { localeOf, lookName, looks } from './pages/looks'
 
 const shots = 'test-results/screens/task_form'
 mkdirSync(shots, { recursive: true })
@@ -63,17 +63,19 @@ describe('the task form', () => {
   })
 
   test.each([
-    ['en-US', 'Invalid start time: Start time is in the past'],
-    ['ar-EG', 'وقت البدء غير صالح: وقت البدء في الماضي'],
-  ])(
+    ['en', 'Invalid start time: Start time is in the past'],
+    ['ar', 'وقت البدء غير صالح: وقت البدء في الماضي'],
+  ] as const)(
     '%s: the time checks answer in a snackbar, the reminder one in fixed English',
-    async (locale, first) => {
+    async (lang, first) => {
+      const look = { lang, dark: false }
+      const locale = localeOf(look)
       const { context, form } = await openForm({ locale })
       await form.typeTitle('Call')
       await form.typeNote('About the trip')
       await form.submit()
       await expect.poll(() => form.snackbarText()).toBe(first)
-      await form.page.screenshot({ path: `${shots}/${lookName(locale, false)}-snackbar.png` })
+      await form.page.screenshot({ path: `${shots}/${lookName(look)}-snackbar.png` })
       await form.pickTime('start', 10, 30)
       await form.choose('reminder', locale === 'en-US' ? '20 Min Earlier' : 'دقائق قبل 20')
       await form.submit()
@@ -168,10 +170,11 @@ describe('the task form', () => {
   })
 
   test.each(looks)(
-    '%s dark %s: no serious accessibility violation on the form',
-    async (locale, dark) => {
+    '$lang dark $dark: no serious accessibility violation on the form',
+    async (look) => {
+      const [locale, dark] = [localeOf(look), look.dark]
       const { context, form } = await openForm({ locale, dark })
-      await form.page.screenshot({ path: `${shots}/${lookName(locale, dark)}-create.png` })
+      await form.page.screenshot({ path: `${shots}/${lookName(look)}-create.png` })
       expect(await seriousViolations(form.page)).toEqual([])
       await form.submit()
       await form.fieldMessages().first().waitFor()
@@ -217,8 +220,9 @@ test('a card menu that cannot be fetched says so, and opens at the next press', 
 
 describe('the rewarded ad of the create path', () => {
   test.each(looks)(
-    '%s dark %s: shows over the form, takes focus, and leaves the form as it was',
-    async (locale, dark) => {
+    '$lang dark $dark: shows over the form, takes focus, and leaves the form as it was',
+    async (look) => {
+      const [locale, dark] = [localeOf(look), look.dark]
       const { context, form } = await openForm({ locale, dark, ads: 'serve' })
       const ad = form.rewardedAd()
       await ad.waitFor({ timeout: 10_000 })
@@ -226,7 +230,7 @@ describe('the rewarded ad of the create path', () => {
       await expect
         .poll(() => form.page.evaluate(() => document.activeElement?.className))
         .toBe('tavik-test-rewarded-close')
-      await form.page.screenshot({ path: `${shots}/${lookName(locale, dark)}-rewarded-ad.png` })
+      await form.page.screenshot({ path: `${shots}/${lookName(look)}-rewarded-ad.png` })
       expect(await seriousViolations(form.page)).toEqual([])
       if (dark) await form.page.keyboard.press('Escape')
       else await ad.getByRole('button').click()

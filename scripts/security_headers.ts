@@ -1,7 +1,7 @@
 /**
  * The response headers `npm start` serves the app with, and the browser tests
  * run under: what any static host can set. The build writes them to
- * `dist/_headers`; README's server snippets are made from them too.
+ * `dist/_headers`; the server snippets in docs/design.md are made from them too.
  */
 const contentSecurityPolicy = [
   "default-src 'self'",

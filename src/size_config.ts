@@ -1,6 +1,6 @@
-import { createAtom } from 'mobx'
+import { createAtom } from './platform/state'
 
-export interface ScreenMetrics {
+interface ScreenMetrics {
   width: number
   height: number
 }

@@ -1,13 +1,13 @@
 import { IonButton, IonIcon } from '@ionic/react'
 import { arrowBack } from 'ionicons/icons'
-import { observer } from 'mobx-react-lite'
+import { observer } from '../state'
 import { navigation } from './navigation'
 
 /** The app bar's back arrow, shown when there is a page to go back to. */
 export const BackButton = observer(function BackButton() {
-  if (!navigation.canGoBack) return null
+  if (!navigation().canGoBack) return null
   return (
-    <IonButton onClick={() => navigation.back()} aria-label="Back">
+    <IonButton onClick={() => navigation().back()} aria-label="Back">
       <IonIcon slot="icon-only" icon={arrowBack} className="tavik-flip-rtl" aria-hidden="true" />
     </IonButton>
   )

@@ -1,10 +1,10 @@
-import { observer } from 'mobx-react-lite'
+import { observer } from '../state'
 import { navigation } from './navigation'
 import './navigator.css'
 
 /** Draws the page stack; pages under the top stay mounted, hidden, as on a phone. */
 export const Navigator = observer(function Navigator() {
-  const { stack, leaving } = navigation
+  const { stack, leaving } = navigation()
   const pages = [...leaving, ...stack]
   return (
     <>

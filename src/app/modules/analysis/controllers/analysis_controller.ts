@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx'
+import { action, makeObservable, observable, runInAction } from '../../../../platform/state'
 import { TaskModel } from '../../../data/models/task'
 import { systemClock, type Clock } from '../../../../platform/clock'
 import { Controller } from '../../../../platform/registry'
@@ -12,7 +12,7 @@ import {
 } from './completion_stats'
 
 /** Whether the figures are being worked out, are there to show, or could not be worked out. */
-export type AnalysisStatus = 'computing' | 'ready' | 'failed'
+type AnalysisStatus = 'computing' | 'ready' | 'failed'
 
 /** Completion percentages of the week, month, year and of each category; computed once per opening. */
 export class AnalysisController extends Controller {

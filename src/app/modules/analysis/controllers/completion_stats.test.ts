@@ -1,8 +1,8 @@
 import { format, isValid, parseISO } from 'date-fns'
 import { describe, expect, test } from 'vitest'
 import { TaskModel } from '../../../data/models/task'
-import { sampleTaskFields } from '../../../data/models/task_fixture'
-import { ManualClock } from '../../../../platform/manual_clock'
+import { sampleTaskFields } from '../../../../testing/task_fixture'
+import { ManualClock } from '../../../../testing/manual_clock'
 import { AnalysisController } from './analysis_controller'
 import {
   categoryCompletion,
@@ -119,6 +119,7 @@ describe('reading a task date', () => {
     '2024-5-01x',
     '20x4-05-01',
     '0001-01-01',
+    '0050-05-01',
   ])('%s reads as date-fns reads it', (text) => {
     const reference = parseISO(text)
     if (isValid(reference)) {

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite'
+import { observer } from '../../../../platform/state'
 import { useEffect, useRef, useState } from 'react'
 import { lazyCode } from '../../../../platform/lazy_code'
 import { registry } from '../../../../platform/registry'

@@ -1,6 +1,6 @@
 import { IonFabButton, IonIcon } from '@ionic/react'
 import { add } from 'ionicons/icons'
-import { observer } from 'mobx-react-lite'
+import { observer } from '../../../../platform/state'
 import { useTranslation } from 'react-i18next'
 import { navigation } from '../../../../platform/navigation'
 import { registry } from '../../../../platform/registry'
@@ -29,7 +29,7 @@ export function AddButton() {
       <IonFabButton
         className="home-add-button"
         aria-label={t('addTaskButton')}
-        onClick={() => navigation.toNamed(Routes.addTaskScreen)}
+        onClick={() => navigation().toNamed(Routes.addTaskScreen)}
       >
         <IonIcon icon={add} aria-hidden="true" />
       </IonFabButton>

@@ -1,4 +1,10 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx'
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+} from '../../../../platform/state'
 import { navigation } from '../../../../platform/navigation'
 import { Controller } from '../../../../platform/registry'
 import { Routes } from '../../../routes/app_routes'
@@ -61,6 +67,6 @@ export class OnboardingScreenController extends Controller {
   }
 
   start(): void {
-    navigation.toNamed(Routes.home)
+    navigation().toNamed(Routes.home)
   }
 }
