@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx'
+import { action, makeObservable, observable } from '../../../platform/state'
 import { appUpdates } from '../../../platform/app_updates'
 
 /** Whether a new version waits for the user's Reload; lives for the run. */
