@@ -44,7 +44,7 @@ const steps: StartupStep[] = [
       registerFontAliases()
       const services = await choosePlatform()
       installPlatform(services)
-      await (await loadSystemUi()).wireBackAction(() => navigation.back())
+      await (await loadSystemUi()).wireBackAction(() => navigation.goBack())
       registerServiceWorker()
     },
   },

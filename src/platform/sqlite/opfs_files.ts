@@ -2,11 +2,13 @@
 // connection per origin, and the Web Lock that keeps a second tab off it.
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import { DatabaseInUseError } from './types'
-import type { FileOpener } from './worker_host'
+import type { FileOpener, FileStore } from './worker_host'
 
 /** Held for the worker's life: the pool takes every file handle of the origin. */
 const DATABASE_LOCK = 'tasks-db'
 const LOCK_GRACE_MS = 1000
+/** The pool's folder (the VFS's default) and the one inside it that holds the files. */
+const POOL_FOLDERS = ['.opfs-sahpool', '.opaque']
 
 type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
   forceReinitIfPreviouslyFailed?: boolean
@@ -69,3 +71,20 @@ export const openOpfsFile: FileOpener = async (sqlite3, filename) => {
   const thePool = await installPool(sqlite3)
   return new thePool.OpfsSAHPoolDb(`/${filename}`)
 }
+
+/**
+ * Whether the pool's folders are gone from the origin's storage: clearing the
+ * site's data removes them while the pool's handles still write.
+ */
+async function poolRemoved(): Promise<boolean> {
+  try {
+    let folder = await navigator.storage.getDirectory()
+    for (const name of POOL_FOLDERS) folder = await folder.getDirectoryHandle(name)
+    return false
+  } catch (error) {
+    return error instanceof DOMException && error.name === 'NotFoundError'
+  }
+}
+
+/** The origin's private file system, as the database worker uses it. */
+export const opfsFiles: FileStore = { open: openOpfsFile, removed: poolRemoved }

@@ -12,6 +12,7 @@ import type {
 import {
   DatabaseInUseError,
   SqliteError,
+  StorageRemovedError,
   type Row,
   type RunResult,
   type SchemaSpec,
@@ -34,6 +35,7 @@ function startWorker(): DatabaseWorker {
 
 export function deserializeError(error: SerializedError): Error {
   if (error.name === 'DatabaseInUseError') return new DatabaseInUseError(error.message)
+  if (error.name === 'StorageRemovedError') return new StorageRemovedError(error.message)
   if (error.resultCode !== undefined || error.name === 'SqliteError') {
     return new SqliteError(error.message, error.resultCode)
   }

@@ -17,6 +17,7 @@ import { navigation } from '../../../../platform/navigation'
 import { showDialog, showSnackbar } from '../../../../platform/navigation/dialogs'
 import { Controller } from '../../../../platform/registry'
 import { platform } from '../../../../platform/services'
+import { isStorageRemoved } from '../../../../platform/sqlite/types'
 import { SQLHelper } from '../../../../repositry/task_db'
 import { failureKind } from '../../../../startup_failure'
 import { detach } from '../../../../services/detach'
@@ -87,6 +88,8 @@ export class HomeController extends Controller {
   appVersion = ''
   bannerAd: BannerAd | undefined = undefined
   isBannerAdLoaded = false
+  /** From "Okpopup" until the task is stored or the save failed: the form takes no more taps. */
+  isSavingTask = false
 
   private readonly _deps: HomeControllerDeps
   private readonly _listeners = new Set<() => void>()
@@ -103,6 +106,7 @@ export class HomeController extends Controller {
       appVersion: observable,
       bannerAd: observableRef,
       isBannerAdLoaded: observable,
+      isSavingTask: observable,
       setFilter: action,
       _setBannerLoaded: action,
     })
@@ -213,17 +217,35 @@ export class HomeController extends Controller {
       if (answer === 'ok') {
         // From the press itself: some browsers ask for the permission only from a tap.
         NotifyHelperService.instance.askOnFirstSave()
+        runInAction(() => (this.isSavingTask = true))
         await this._save(args)
       }
     } catch (error) {
       // The form stays open with what the user typed.
       console.warn('The task could not be saved', error)
+      if (isStorageRemoved(error)) {
+        detach(() => this._reportStorageRemoved())
+        return
+      }
       // "Try again" does not help when the device is full: say what does.
       const message = t(
         failureKind(error) === 'storageRefused' ? 'taskNotSavedNoRoom' : 'taskNotSaved',
       )
       detach(() => this._deps.showSnackbar({ message, durationMs: 4000 }))
+    } finally {
+      runInAction(() => (this.isSavingTask = false))
     }
+  }
+
+  // Too much to read in a snackbar's few seconds, and it changes what the user
+  // can trust of the screen: a dialog that waits.
+  private async _reportStorageRemoved(): Promise<void> {
+    await this._deps.showDialog({
+      header: t('storageRemovedTitle'),
+      message: `${t('storageRemoved')} ${t('storageRemovedWhatToDo')}`,
+      buttons: [{ text: t('Okpopup'), role: 'ok' }],
+      cssClass: 'tavik-cairo-dialog',
+    })
   }
 
   private async _save(args: AddOrUpdateTaskArgs): Promise<void> {

@@ -122,6 +122,7 @@ export const TaskFormWidget = observer(function TaskFormWidget(props: { task?: T
       <form
         className="tavik-task-form"
         style={sizes}
+        inert={form.handedOver}
         noValidate
         onSubmit={(event) => {
           event.preventDefault()

@@ -1,5 +1,6 @@
 import { format } from 'date-fns'
 import type { TimeOfDay } from '../../../../data/models/time_of_day'
+import { navigation } from '../../../../../platform/navigation'
 import { lastDay } from '../../controllers/task_form_state'
 
 const twoDigits = (n: number) => String(n).padStart(2, '0')
@@ -24,6 +25,8 @@ async function pick(
   options: PickerOptions,
   settings: Partial<HTMLIonDatetimeElement>,
 ): Promise<string | undefined> {
+  // The form asking; the picker goes when the form leaves, even while it loads.
+  const owner = navigation.current?.key
   const [{ modalController }, ...elements] = await Promise.all([
     import('@ionic/core/components'),
     import('@ionic/core/components/ion-modal.js'),
@@ -54,6 +57,12 @@ async function pick(
     cssClass: ['tavik-picker-modal', options.modalClass],
     htmlAttributes: { 'aria-label': options.label },
   })
+  const handle = navigation.overlays.opened(() => void overlay.dismiss(), owner)
+  if (!handle.isOpen) {
+    overlay.remove()
+    return undefined
+  }
+  void overlay.onWillDismiss().then(() => handle.closed())
   await overlay.present()
   const { role } = await overlay.onDidDismiss()
   return role === 'datetime-confirm' && typeof picker.value === 'string' ? picker.value : undefined

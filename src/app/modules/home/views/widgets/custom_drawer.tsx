@@ -17,7 +17,7 @@ import { UserLanguage } from '../../../../../localization/app_translations'
 import { t as translate } from '../../../../../localization/i18n'
 import { loadUrlOpener } from '../../../../../platform/choose'
 import { whenIdle } from '../../../../../platform/idle'
-import { navigation } from '../../../../../platform/navigation'
+import { navigation, overlayTracker } from '../../../../../platform/navigation'
 import { showSnackbar } from '../../../../../platform/navigation/dialogs'
 import { registry } from '../../../../../platform/registry'
 import { AppLanguageService } from '../../../../core/services/app_language_services'
@@ -114,9 +114,16 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
   useEffect(() => {
     const element = ref.current
     if (!element) return
+    // Back closes the drawer first.
+    const tracker = overlayTracker(navigation.overlays, pageKey)
     const onClosed = () => focusOpener(menuId)
-    const onOpening = () => setDrawn(true)
+    const onClosing = () => tracker.willClose()
+    const onOpening = () => {
+      setDrawn(true)
+      tracker.willOpen(() => void element.close())
+    }
     element.addEventListener('ionDidClose', onClosed)
+    element.addEventListener('ionWillClose', onClosing)
     element.addEventListener('ionWillOpen', onOpening)
     // The menu works out which edge "end" is only when its side is set: set it
     // again whenever the writing direction flips.
@@ -127,10 +134,12 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
     observer.observe(document.documentElement, { attributes: true, attributeFilter: ['dir'] })
     return () => {
       element.removeEventListener('ionDidClose', onClosed)
+      element.removeEventListener('ionWillClose', onClosing)
       element.removeEventListener('ionWillOpen', onOpening)
       observer.disconnect()
+      tracker.willClose()
     }
-  }, [menuId])
+  }, [menuId, pageKey])
 
   useEffect(() => {
     // Set once the element is defined, so the property reaches the menu itself.
