@@ -1,9 +1,10 @@
 import { rmSync } from 'node:fs'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, afterEach, describe, expect, test } from 'vitest'
 import { sampleTaskFields } from '../src/app/data/models/task_fixture'
 import { DrawerPage } from './pages/drawer_page'
 import { HomePage } from './pages/home_page'
+import type { TaskFormPage } from './pages/task_form_page'
 import { taps } from './pages/touch'
 import { newProfileDir } from './support/browser'
 
@@ -102,16 +103,23 @@ describe('back closes the topmost overlay first', () => {
     expect(await home.titles()).toEqual(['Stored'])
   })
 
-  test.each(['date', 'end'] as const)(
-    'the %s picker: back closes it, the form stays',
-    async (which) => {
+  test.each<[string, (form: TaskFormPage) => Promise<void>, (form: TaskFormPage) => Locator]>([
+    ['date picker', (f) => f.field('date').click(), (f) => f.picker('date-picker')],
+    ['end time picker', (f) => f.field('end').click(), (f) => f.picker('end-picker')],
+    [
+      'reminder drop-down',
+      (f) => f.form().getByTestId('reminder-field').click(),
+      (f) => f.page.locator('ion-popover'),
+    ],
+  ])(
+    'the %s: back closes it, the form stays; the next back goes home',
+    async (_n, open, overlay) => {
       const home = await openHome()
       const form = await home.openAddTask()
-      await form.field(which).click()
-      const picker = form.picker(`${which}-picker`)
-      await picker.waitFor()
+      await open(form)
+      await overlay(form).waitFor()
       await home.page.goBack()
-      await picker.waitFor({ state: 'detached' })
+      await overlay(form).waitFor({ state: 'detached' })
       await form.submitButton().waitFor()
       expect(await overlaysUp(home.page)).toEqual([])
       await home.page.goBack()

@@ -4,6 +4,8 @@ import { afterAll, afterEach, expect, test } from 'vitest'
 import { sampleTaskFields } from '../src/app/data/models/task_fixture'
 import { appMessages } from '../src/localization/app_messages'
 import { HomePage } from './pages/home_page'
+import { lookName, looks } from './pages/looks'
+import { seriousViolations } from './support/axe'
 import { baseUrl, newProfileDir } from './support/browser'
 
 const contexts: BrowserContext[] = []
@@ -22,16 +24,15 @@ const stored = ['First', 'Second'].map((title) => ({
   isCompleted: 0,
 }))
 
-test.each([
-  ['en-US', 'en'],
-  ['ar-EG', 'ar'],
-] as const)(
+test.each(looks.map((look) => [lookName(look), look] as const))(
   'a save after the browser cleared the site data is reported as failed (%s)',
-  async (locale, language) => {
+  async (_name, look) => {
+    const language = look.lang
     const dir = newProfileDir()
     profiles.push(dir)
     const { context, home } = await HomePage.launch(dir, {
-      locale,
+      locale: look.lang === 'ar' ? 'ar-EG' : 'en-US',
+      dark: look.dark,
       now: new Date('2030-05-15T10:15:30-04:00'),
       timezoneId: 'America/New_York',
       ads: 'off',
@@ -64,7 +65,8 @@ test.each([
     expect(await dialog.locator('.alert-message').textContent()).toBe(
       `${texts.storageRemoved} ${texts.storageRemovedWhatToDo}`,
     )
-    await home.screenshot(`storage-removed-${language}`)
+    await home.screenshot(`storage-removed-${lookName(look)}`)
+    expect(await seriousViolations(home.page)).toEqual([])
     await dialog.locator('button').click()
     await dialog.waitFor({ state: 'detached' })
     // Still on the form, as filled in, to keep or copy what was typed.

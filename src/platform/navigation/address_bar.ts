@@ -50,27 +50,40 @@ export function syncAddressBar(nav: Navigation, win: Window = window): () => voi
     write(() => win.history.replaceState(s, '', a))
   }
 
-  const stopPages = nav.onChange(({ kind }) => {
-    // App-made pops replace rather than go back: a pending history traversal
-    // would race the pushes that usually follow.
-    if (kind === 'push' && !replaceNext) push()
-    else replace()
-    replaceNext = false
-  })
-  const stopOverlays = nav.overlays.onChange((change) => {
-    if (change === 'opened') push()
-    if (change !== 'closedItself') return
-    // Its entry goes, when it is still the one in front.
+  // Entries of overlays that closed by themselves in this task: a page opened
+  // in the same task (a menu's entry) takes such an entry over; the rest are
+  // gone back over at the end of the task.
+  let spent = 0
+  const dropSpent = (): void => {
+    const count = spent
+    spent = 0
+    if (count === 0) return
     write(() => {
       const shown: unknown = win.history.state
-      const extra = isOurs(shown, run) ? (shown.overlays ?? 0) - nav.overlays.count : 0
-      if (isOurs(shown, run) && shown.depth === nav.stack.length && extra > 0) {
+      const ours = isOurs(shown, run) && shown.depth === nav.stack.length
+      const extra = ours ? Math.min(count, (shown.overlays ?? 0) - nav.overlays.count) : 0
+      if (extra > 0) {
         traversing = true
         win.history.go(-extra)
       } else {
         win.history.replaceState(state(), '', address())
       }
     })
+  }
+
+  const stopPages = nav.onChange(({ kind }) => {
+    // App-made pops replace rather than go back: a pending history traversal
+    // would race the pushes that usually follow.
+    if (kind === 'push' && !replaceNext && spent === 0) push()
+    else replace()
+    if (kind === 'push' && !replaceNext && spent > 0) spent -= 1
+    replaceNext = false
+  })
+  const stopOverlays = nav.overlays.onChange((change) => {
+    if (change === 'opened') push()
+    if (change !== 'closedItself') return
+    spent += 1
+    if (spent === 1) queueMicrotask(dropSpent)
   })
   win.history.replaceState(state(), '', address())
 

@@ -108,3 +108,34 @@ export function overlayTracker(overlays: Overlays, owner: string | undefined) {
     },
   }
 }
+
+/**
+ * Follows the popovers that the toolkit's own controls open for themselves
+ * (a select's list), which announce themselves only by events on the document.
+ */
+export function followControlPopovers(
+  overlays: Overlays,
+  owner: string | undefined,
+  doc: Document = document,
+): () => void {
+  const open = new Map<EventTarget, OverlayHandle>()
+  const onPresent = (event: Event) => {
+    const popover = event.target as HTMLIonPopoverElement
+    if (!popover.classList.contains('select-popover')) return
+    open.set(
+      popover,
+      overlays.opened(() => void popover.dismiss(), owner),
+    )
+  }
+  const onDismiss = (event: Event) => {
+    if (!event.target) return
+    open.get(event.target)?.closed()
+    open.delete(event.target)
+  }
+  doc.addEventListener('ionPopoverWillPresent', onPresent)
+  doc.addEventListener('ionPopoverWillDismiss', onDismiss)
+  return () => {
+    doc.removeEventListener('ionPopoverWillPresent', onPresent)
+    doc.removeEventListener('ionPopoverWillDismiss', onDismiss)
+  }
+}

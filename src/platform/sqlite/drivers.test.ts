@@ -15,7 +15,12 @@ import {
   type SqlValue,
 } from './types'
 import { WorkerSqliteDriver, type DatabaseWorker } from './worker_client'
-import { serveDatabase, type FileOpener, type OtherRequestHandler } from './worker_host'
+import {
+  serveDatabase,
+  type FileOpener,
+  type FileStore,
+  type OtherRequestHandler,
+} from './worker_host'
 
 const pagedReads = {
   bodies:
@@ -55,7 +60,7 @@ function memoryFiles(): FileOpener {
 
 /** The worker's request loop at one end of a MessageChannel; the client talks to the other. */
 function channelWorker(
-  openFile: FileOpener = memoryFiles(),
+  openFile: FileOpener | FileStore = memoryFiles(),
   answerOther?: OtherRequestHandler,
 ): DatabaseWorker {
   const channel = new MessageChannel()
