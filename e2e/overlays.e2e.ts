@@ -72,8 +72,9 @@ describe('the add-task confirmation', () => {
       const box = await ok.boundingBox()
       if (!box) throw new Error('The dialog has no Ok button on screen')
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
-      if (input === 'mouse') await home.page.mouse.click(x, y, { clickCount: count, delay: 40 })
-      else await taps(home.page, x, y, count)
+      // Presses one right after the other: the later ones land while the dialog closes.
+      if (input === 'touch') await taps(home.page, x, y, count)
+      else for (let i = 0; i < count; i += 1) await home.page.mouse.click(x, y)
       await home.waitForHome()
       await settle(home.page)
       expect(await overlaysUp(home.page)).toEqual([])
