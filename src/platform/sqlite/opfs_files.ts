@@ -8,7 +8,8 @@ import type { FileOpener, FileStore } from './worker_host'
 const DATABASE_LOCK = 'tasks-db'
 const LOCK_GRACE_MS = 1000
 /** The pool's folder (the VFS's default) and the one inside it that holds the files. */
-const POOL_FOLDERS = ['.opfs-sahpool', '.opaque']
+const POOL_FOLDER = '.opfs-sahpool'
+const POOL_FILES_FOLDER = '.opaque'
 
 type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
   forceReinitIfPreviouslyFailed?: boolean
@@ -72,14 +73,18 @@ export const openOpfsFile: FileOpener = async (sqlite3, filename) => {
   return new thePool.OpfsSAHPoolDb(`/${filename}`)
 }
 
+// The pool's outer folder, found once: asking it for the inner one is one call
+// to the browser per write, where walking down from the root would be three.
+let poolFolder: FileSystemDirectoryHandle | undefined
+
 /**
- * Whether the pool's folders are gone from the origin's storage: clearing the
+ * Whether the pool's files are gone from the origin's storage: clearing the
  * site's data removes them while the pool's handles still write.
  */
 async function poolRemoved(): Promise<boolean> {
   try {
-    let folder = await navigator.storage.getDirectory()
-    for (const name of POOL_FOLDERS) folder = await folder.getDirectoryHandle(name)
+    poolFolder ??= await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_FOLDER)
+    await poolFolder.getDirectoryHandle(POOL_FILES_FOLDER)
     return false
   } catch (error) {
     return error instanceof DOMException && error.name === 'NotFoundError'
