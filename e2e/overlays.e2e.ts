@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, afterEach, describe, expect, test } from 'vitest'
-import { sampleTaskFields } from '../src/app/data/models/task_fixture'
+import { sampleTaskFields } from '../src/testing/task_fixture'
 import { DrawerPage } from './pages/drawer_page'
 import { HomePage } from './pages/home_page'
 import type { TaskFormPage } from './pages/task_form_page'

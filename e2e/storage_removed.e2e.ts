@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs'
 import type { BrowserContext } from 'playwright-core'
 import { afterAll, afterEach, expect, test } from 'vitest'
-import { sampleTaskFields } from '../src/app/data/models/task_fixture'
+import { sampleTaskFields } from '../src/testing/task_fixture'
 import { appMessages } from '../src/localization/app_messages'
 import { HomePage } from './pages/home_page'
 import { lookName, looks } from './pages/looks'

@@ -17,7 +17,7 @@ export async function showDialog(options: {
   cssClass?: string
 }): Promise<string | undefined> {
   // The screen asking; the dialog goes, unanswered, when that screen leaves.
-  const owner = navigation.current?.key
+  const owner = navigation().current?.key
   const [{ alertController }, { defineCustomElement }] = await Promise.all([
     import('@ionic/core/components'),
     import('@ionic/core/components/ion-alert.js'),
@@ -42,7 +42,7 @@ export async function showDialog(options: {
     })),
     ...(options.cssClass ? { cssClass: options.cssClass } : {}),
   })
-  const overlay = navigation.overlays.opened(() => void alert.dismiss(), owner)
+  const overlay = navigation().overlays.opened(() => void alert.dismiss(), owner)
   if (!overlay.isOpen) {
     alert.remove()
     return undefined

@@ -28,7 +28,7 @@ import {
 import { MyAppBar } from './add_task_appbar_widget'
 import { ChoiceField } from './choice_field'
 import { pickDay, pickTime } from './task_pickers'
-import '../../../../../styles/task_form.css'
+import './task_form_widget.css'
 
 const allHours = Array.from({ length: 24 }, (_, hour) => hour)
 
@@ -76,8 +76,8 @@ export const TaskFormWidget = observer(function TaskFormWidget(props: { task?: T
   const id = useId()
   const ids = (name: string) => `${id}-${name}`
   // The drop-downs' lists: back closes them, and they go with the form.
-  const [page] = useState(() => navigation.current?.key)
-  useEffect(() => followControlPopovers(navigation.overlays, page), [page])
+  const [page] = useState(() => navigation().current?.key)
+  useEffect(() => followControlPopovers(navigation().overlays, page), [page])
 
   // One picker at a time: a second tap while one opens is ignored.
   const openPicker = (picker: Picker, open: () => Promise<void>) => {

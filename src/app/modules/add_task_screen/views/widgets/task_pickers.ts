@@ -26,7 +26,7 @@ async function pick(
   settings: Partial<HTMLIonDatetimeElement>,
 ): Promise<string | undefined> {
   // The form asking; the picker goes when the form leaves, even while it loads.
-  const owner = navigation.current?.key
+  const owner = navigation().current?.key
   const [{ modalController }, ...elements] = await Promise.all([
     import('@ionic/core/components'),
     import('@ionic/core/components/ion-modal.js'),
@@ -57,7 +57,7 @@ async function pick(
     cssClass: ['tavik-picker-modal', options.modalClass],
     htmlAttributes: { 'aria-label': options.label },
   })
-  const handle = navigation.overlays.opened(() => void overlay.dismiss(), owner)
+  const handle = navigation().overlays.opened(() => void overlay.dismiss(), owner)
   if (!handle.isOpen) {
     overlay.remove()
     return undefined
