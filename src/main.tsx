@@ -44,7 +44,7 @@ const steps: StartupStep[] = [
       registerFontAliases()
       const services = await choosePlatform()
       installPlatform(services)
-      await (await services.systemUi()).wireBackAction(() => navigation().back())
+      await (await services.systemUi()).wireBackAction(() => navigation().goBack())
       registerServiceWorker()
     },
   },

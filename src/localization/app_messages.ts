@@ -55,6 +55,12 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     taskNotSavedNoRoom:
       'The task could not be saved: this device has no room left for Tavik’s data, or the browser will not let it store more. Free some space, then try again.',
     taskNotChanged: 'The task could not be changed. Please try again.',
+    // The browser removed the site's data while the app was open; a later way
+    // back (a backup to restore) adds its own sentence after these.
+    storageRemovedTitle: 'Your stored tasks were removed',
+    storageRemoved:
+      'The browser removed the data Tavik keeps on this device while Tavik was open. This task was not saved, and the tasks shown may be gone.',
+    storageRemovedWhatToDo: 'Close Tavik and open it again to see what is still stored.',
     taskMenu: 'Task options: {{title}}',
     menuNotOpened: 'The menu could not be opened. Check the connection and try again.',
     notificationsButton: 'Notifications',
@@ -124,6 +130,10 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     taskNotSavedNoRoom:
       'تعذر حفظ المهمة: لم تعد على الجهاز مساحة لبيانات التطبيق، أو أن المتصفح لا يسمح له بحفظ المزيد. أفرغ بعض المساحة ثم حاول مرة أخرى.',
     taskNotChanged: 'تعذر تغيير المهمة. يرجى المحاولة مرة أخرى.',
+    storageRemovedTitle: 'أُزيلت مهامك المحفوظة',
+    storageRemoved:
+      'أزال المتصفح البيانات التي يحفظها التطبيق على هذا الجهاز بينما كان التطبيق مفتوحًا. لم تُحفظ هذه المهمة، وقد تكون المهام المعروضة قد حُذفت.',
+    storageRemovedWhatToDo: 'أغلق التطبيق ثم افتحه من جديد لترى ما بقي محفوظًا.',
     taskMenu: 'خيارات المهمة: {{title}}',
     menuNotOpened: 'تعذر فتح القائمة. تحقق من الاتصال ثم حاول مرة أخرى.',
     notificationsButton: 'الإشعارات',

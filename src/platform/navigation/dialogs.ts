@@ -1,4 +1,5 @@
 import { lazyCode } from '../lazy_code'
+import { navigation } from './navigation'
 
 /**
  * Dialogs that return an answer and snackbars, on the toolkit's alert and toast,
@@ -21,6 +22,8 @@ export async function showDialog(options: {
   buttons: DialogButton[]
   cssClass?: string
 }): Promise<string | undefined> {
+  // The screen asking; the dialog goes, unanswered, when that screen leaves.
+  const owner = navigation().current?.key
   const [{ alertController }, { defineCustomElement }] = await Promise.all([
     overlayControllers(),
     alertCode(),
@@ -36,13 +39,26 @@ export async function showDialog(options: {
     buttons: options.buttons.map((b) => ({
       text: b.text,
       role: b.role,
-      handler: () => answer(b.role),
+      handler: () => {
+        // A press on a dialog that back or its screen's leaving is taking down says nothing.
+        if (!overlay.isOpen) return
+        overlay.closed()
+        answer(b.role)
+      },
     })),
     ...(options.cssClass ? { cssClass: options.cssClass } : {}),
   })
+  const overlay = navigation().overlays.opened(() => void alert.dismiss(), owner)
+  if (!overlay.isOpen) {
+    alert.remove()
+    return undefined
+  }
+  // Closed another way (Escape, the backdrop, back): no answer.
+  void alert.onWillDismiss().then(() => {
+    overlay.closed()
+    answer(undefined)
+  })
   await alert.present()
-  // Closed another way (Escape, the backdrop): no answer.
-  void alert.onDidDismiss().then(() => answer(undefined))
   return answered
 }
 

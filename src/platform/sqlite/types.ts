@@ -92,3 +92,19 @@ export class DatabaseInUseError extends Error {
     super(message)
   }
 }
+
+/**
+ * The browser removed the site's stored data while the app ran: the last
+ * write, and what the app still shows, may be gone.
+ */
+export class StorageRemovedError extends Error {
+  override name = 'StorageRemovedError'
+  constructor(message = 'The browser removed the data stored on this device while Tavik was open') {
+    super(message)
+  }
+}
+
+/** Known by name: errors cross the worker boundary as name and message. */
+export function isStorageRemoved(error: unknown): boolean {
+  return error instanceof Error && error.name === 'StorageRemovedError'
+}

@@ -2,6 +2,7 @@ import { format } from 'date-fns'
 import type { TimeOfDay } from '../../../../data/models/time_of_day'
 import { lazyCode } from '../../../../../platform/lazy_code'
 import { overlayControllers } from '../../../../../platform/navigation/dialogs'
+import { navigation } from '../../../../../platform/navigation'
 import { lastDay } from '../../controllers/task_form_state'
 
 const pickerElements = [
@@ -32,6 +33,8 @@ async function pick(
   options: PickerOptions,
   settings: Partial<HTMLIonDatetimeElement>,
 ): Promise<string | undefined> {
+  // The form asking; the picker goes when the form leaves, even while it loads.
+  const owner = navigation().current?.key
   const [{ modalController }, ...elements] = await Promise.all([
     overlayControllers(),
     ...pickerElements.map((code) => code()),
@@ -60,6 +63,12 @@ async function pick(
     cssClass: ['tavik-picker-modal', options.modalClass],
     htmlAttributes: { 'aria-label': options.label },
   })
+  const handle = navigation().overlays.opened(() => void overlay.dismiss(), owner)
+  if (!handle.isOpen) {
+    overlay.remove()
+    return undefined
+  }
+  void overlay.onWillDismiss().then(() => handle.closed())
   await overlay.present()
   const { role } = await overlay.onDidDismiss()
   return role === 'datetime-confirm' && typeof picker.value === 'string' ? picker.value : undefined

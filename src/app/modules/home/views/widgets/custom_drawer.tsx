@@ -18,7 +18,7 @@ import { t as translate } from '../../../../../localization/i18n'
 import { buildSettings } from '../../../../../platform/build_settings'
 import { whenIdle } from '../../../../../platform/idle'
 import { lazyCode } from '../../../../../platform/lazy_code'
-import { navigation } from '../../../../../platform/navigation'
+import { navigation, overlayTracker } from '../../../../../platform/navigation'
 import { showSnackbar } from '../../../../../platform/navigation/dialogs'
 import { registry } from '../../../../../platform/registry'
 import { platform } from '../../../../../platform/services'
@@ -115,9 +115,16 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
   useEffect(() => {
     const element = ref.current
     if (!element) return
+    // Back closes the drawer first.
+    const tracker = overlayTracker(navigation().overlays, pageKey)
     const onClosed = () => focusOpener(menuId)
-    const onOpening = () => setDrawn(true)
+    const onClosing = () => tracker.willClose()
+    const onOpening = () => {
+      setDrawn(true)
+      tracker.willOpen(() => void element.close())
+    }
     element.addEventListener('ionDidClose', onClosed)
+    element.addEventListener('ionWillClose', onClosing)
     element.addEventListener('ionWillOpen', onOpening)
     // The menu works out which edge "end" is only when its side is set: set it
     // again whenever the writing direction flips.
@@ -128,10 +135,12 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
     observer.observe(document.documentElement, { attributes: true, attributeFilter: ['dir'] })
     return () => {
       element.removeEventListener('ionDidClose', onClosed)
+      element.removeEventListener('ionWillClose', onClosing)
       element.removeEventListener('ionWillOpen', onOpening)
       observer.disconnect()
+      tracker.willClose()
     }
-  }, [menuId])
+  }, [menuId, pageKey])
 
   useEffect(() => {
     // Set once the element is defined, so the property reaches the menu itself.

@@ -15,7 +15,7 @@ import { Virtualizer } from 'virtua'
 import type { TaskModel } from '../../../../data/models/task'
 import { Routes } from '../../../../routes/app_routes'
 import { t } from '../../../../../localization/i18n'
-import { navigation } from '../../../../../platform/navigation'
+import { navigation, overlayTracker } from '../../../../../platform/navigation'
 import { confirm, showSnackbar } from '../../../../../platform/navigation/dialogs'
 import { lazyCode } from '../../../../../platform/lazy_code'
 import { registry } from '../../../../../platform/registry'
@@ -120,6 +120,8 @@ function TaskList(props: {
     }, reportMenuFailure)
   }, [])
   const hideMenu = () => setMenu((shown) => shown && { ...shown, open: false })
+  // Back closes the menu; it goes with its page.
+  const [tracker] = useState(() => overlayTracker(navigation().overlays, navigation().current?.key))
   const closeMenu = () => {
     hideMenu()
     focusButton(menuButton.current)
@@ -129,6 +131,8 @@ function TaskList(props: {
     const task = menu?.task
     const button = menuButton.current
     menuButton.current = null
+    // Closed before the choice opens a page or a dialog, whose history entry comes after.
+    tracker.willClose()
     hideMenu()
     if (!task) return
     if (choice === 'edit') openEditor(task)
@@ -159,6 +163,8 @@ function TaskList(props: {
             anchor={menu.open ? menu.anchor : undefined}
             onChoose={choose}
             onClose={closeMenu}
+            onWillOpen={() => tracker.willOpen(hideMenu)}
+            onWillClose={() => tracker.willClose()}
           />
         </Suspense>
       )}
