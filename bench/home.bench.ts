@@ -3,28 +3,17 @@ import type { Page } from 'playwright-core'
 import { test } from 'vitest'
 import { HarnessPage } from '../e2e/pages/harness_page'
 import { HomePage } from '../e2e/pages/home_page'
-import { firstPage, launchPersistent, newProfileDir } from '../e2e/support/browser'
+import { firstPage, launchPersistent, morningZone, newProfileDir } from '../e2e/support/browser'
 import { Report, median, ms } from './report'
 
 const READS = 15
 const TICKS = 21
 const SAVES = 9
+const HEAP_SAVES = 20
 
 // Stored tasks lie in this year, after the new task's day (today), so that the
 // new card comes first, on screen.
 const storedYear = 2150
-
-/**
- * A fixed-offset zone where it is about 10 in the morning now, so that a task
- * at 11:30 PM today passes the form's checks without a stand-in clock (whose
- * timers would be timed too).
- */
-function morningZone(): string {
-  const offset = 10 - new Date().getUTCHours()
-  const hours = offset > 12 ? offset - 24 : offset < -12 ? offset + 24 : offset
-  // The Etc zones' signs are inverted: Etc/GMT-3 is three hours ahead of UTC.
-  return hours === 0 ? 'Etc/GMT' : `Etc/GMT${hours > 0 ? '-' : '+'}${Math.abs(hours)}`
-}
 
 /**
  * Presses "Okpopup" on the filled form's dialog and waits for the first painted
@@ -63,25 +52,27 @@ function timeSave(page: Page, title: string): Promise<number> {
   )
 }
 
+/** Adds a task through the form and deletes it again; resolves with the save's time. */
+async function saveAndDelete(home: HomePage, title: string): Promise<number> {
+  const form = await home.openAddTask()
+  await form.fill({ title, note: 'timed', start: [23, 30] })
+  await form.submit()
+  await form.confirmationButton('ok').waitFor()
+  await home.page.waitForTimeout(400)
+  const time = await timeSave(home.page, title)
+  await home.choose(title, 'delete')
+  await home.dialog().locator('button.alert-button-role-ok').click()
+  await home.dialog().waitFor({ state: 'detached' })
+  await home.card(title).waitFor({ state: 'detached' })
+  return time
+}
+
 /** Adds tasks through the form, timing each "Okpopup", and deletes each again. */
-async function timeSaves(page: Page): Promise<number[]> {
-  const home = new HomePage(page)
-  await home.open('?ads=off#/home')
-  await home.waitForList()
+async function timeSaves(home: HomePage): Promise<number[]> {
   const times: number[] = []
   for (let i = 0; i < SAVES + 2; i++) {
-    const title = `Bench save ${i}`
-    const form = await home.openAddTask()
-    await form.fill({ title, note: 'timed', start: [23, 30] })
-    await form.submit()
-    await form.confirmationButton('ok').waitFor()
-    await page.waitForTimeout(400)
-    const time = await timeSave(page, title)
+    const time = await saveAndDelete(home, `Bench save ${i}`)
     if (i >= 2) times.push(time)
-    await home.choose(title, 'delete')
-    await home.dialog().locator('button.alert-button-role-ok').click()
-    await home.dialog().waitFor({ state: 'detached' })
-    await home.card(title).waitFor({ state: 'detached' })
   }
   return times
 }
@@ -147,6 +138,22 @@ async function heapInUse(page: Page): Promise<number> {
   return usedSize
 }
 
+function megabytes(label: string, bytes: number, limitMb: number): string {
+  const mb = bytes / 2 ** 20
+  const shown = `${mb.toFixed(mb < 1 ? 2 : 1)} MB`
+  return `  ${label.padEnd(52)} ${shown.padStart(10)}   target ≤ ${limitMb} MB: ${mb <= limitMb ? 'met' : 'MISSED'}`
+}
+
+/** The heap after collection before and after saves and deletes through the form. */
+async function heapOverSaves(home: HomePage): Promise<{ after: number; perSave: number }> {
+  const before = await heapInUse(home.page)
+  for (let i = 0; i < HEAP_SAVES; i++) await saveAndDelete(home, `Heap save ${i}`)
+  // The screens left behind are taken down once the browser is idle.
+  await home.page.waitForTimeout(1500)
+  const after = await heapInUse(home.page)
+  return { after, perSave: Math.max(0, after - before) / HEAP_SAVES }
+}
+
 test('home task list in headless Chromium: tick → reordered list painted; save → home painted; heap', async () => {
   const report = new Report('Home task list — Chromium, persistent profile, 1× CPU')
   const dir = newProfileDir()
@@ -190,14 +197,17 @@ test('home task list in headless Chromium: tick → reordered list painted; save
       )
       if (rows === 10000) {
         const heap = await heapInUse(page)
-        report.line(
-          `  ${'JS heap in use, 10,000 tasks listed'.padEnd(52)} ${`${(heap / 2 ** 20).toFixed(1)} MB`.padStart(10)}   target ≤ 40 MB: ${heap <= 40 * 2 ** 20 ? 'met' : 'MISSED'}`,
-        )
+        report.line(megabytes('JS heap in use, 10,000 tasks listed', heap, 40))
       }
       // A page of its own: the tick benchmark leaves the first one with its own state.
       await page.goto('about:blank')
       const flowPage = await context.newPage()
-      const saves = await timeSaves(flowPage)
+      const flow = new HomePage(flowPage)
+      await flow.open('?ads=off#/home')
+      await flow.waitForList()
+      const saves = await timeSaves(flow)
+      // Every save and delete opens a fresh home screen: the ones left must go.
+      const memory = rows === 10000 ? await heapOverSaves(flow) : undefined
       await flowPage.close()
       const saveTarget = saveTargets[rows] ?? Infinity
       report.figure(`"Okpopup" on a new task → home painted with its card, ${n}`, median(saves), {
@@ -207,6 +217,16 @@ test('home task list in headless Chromium: tick → reordered list painted; save
       report.line(
         `      beside the store alone: sorted TaskModels ${ms(reads.full)}, fastest bare read ${ms(reads.bare)}`,
       )
+      if (memory) {
+        report.line(
+          megabytes(
+            `JS heap in use, 10,000 tasks, after ${HEAP_SAVES} saves and deletes`,
+            memory.after,
+            40,
+          ),
+        )
+        report.line(megabytes('  growth per save and delete', memory.perSave, 0.1))
+      }
     }
   } finally {
     await context.close()

@@ -1,0 +1,120 @@
+import { actionBound, makeObservable, observable, observableRef } from 'mobx'
+import { observer } from 'mobx-react-lite'
+import { createElement, lazy, Suspense } from 'react'
+import type { TaskModel } from '../../../../data/models/task'
+import { Routes } from '../../../../routes/app_routes'
+import { t } from '../../../../../localization/i18n'
+import { navigation } from '../../../../../platform/navigation'
+import { showDialog, showSnackbar } from '../../../../../platform/navigation/dialogs'
+import { registry } from '../../../../../platform/registry'
+import { AddTaskScreenView } from '../../../add_task_screen/views/add_task_screen_view'
+import { HomeController } from '../../controllers/home_controller'
+import type { TaskMenuChoice } from './task_menu'
+
+const TaskMenu = lazy(() => import('./task_menu'))
+
+export function reportFailure(error: unknown): void {
+  console.warn('A task could not be changed', error)
+  void showSnackbar({ message: t('taskNotChanged'), durationMs: 4000 })
+}
+
+/** Resolves with whether the task is being deleted. */
+async function confirmDelete(task: TaskModel): Promise<boolean> {
+  const answer = await showDialog({
+    header: t('title_delete_task'),
+    message: t('content_delete_task'),
+    buttons: [
+      { text: t('cancelpopup'), role: 'cancel' },
+      { text: t('Okpopup'), role: 'ok' },
+    ],
+    cssClass: 'tavik-cairo-dialog',
+  })
+  if (answer !== 'ok') return false
+  // The fresh home screen comes after the reload, so that it is built once,
+  // without the task; after a failed delete, with the task as stored.
+  await registry.find(HomeController).deleteTask(task.id).catch(reportFailure)
+  navigation.offAllNamed(Routes.home)
+  return true
+}
+
+function openEditor(task: TaskModel): void {
+  navigation.to(() => createElement(AddTaskScreenView, { task, id: task.id }), {
+    address: Routes.addTaskScreen,
+  })
+}
+
+/** The toolkit's button takes focus on the native button inside its shadow root. */
+function focusButton(button: HTMLElement | null): void {
+  ;(button?.shadowRoot?.querySelector('button') ?? button)?.focus()
+}
+
+/**
+ * Which card's menu is open. It lives outside the list's component on purpose:
+ * the browser's session history keeps the form controls of a page that has
+ * left (for restoring them on back), and through their handlers whatever those
+ * lead to, so a card's handlers must not lead back to the list's whole data.
+ */
+export class CardMenuState {
+  task: TaskModel | undefined = undefined
+  anchor: Event | undefined = undefined
+  open = false
+  /** Focus goes back here when the menu or the dialog closes without a change. */
+  private _button: HTMLElement | null = null
+
+  constructor() {
+    makeObservable(this, {
+      task: observableRef,
+      anchor: observableRef,
+      open: observable,
+      show: actionBound,
+      hide: actionBound,
+    })
+  }
+
+  show(task: TaskModel, anchor: Event): void {
+    this._button = (anchor.target as Element | null)?.closest('button') ?? null
+    this.task = task
+    this.anchor = anchor
+    this.open = true
+  }
+
+  hide(): void {
+    this.open = false
+  }
+
+  /** The button that opened the menu, handed over once. */
+  takeButton(): HTMLElement | null {
+    const button = this._button
+    this._button = null
+    return button
+  }
+}
+
+/**
+ * A card's menu. Once loaded it stays mounted and is only opened and closed: a
+ * toolkit overlay taken down right after it dismissed itself can be left in the page.
+ */
+export const CardMenu = observer(function CardMenu({ state }: { state: CardMenuState }) {
+  const task = state.task
+  if (!task) return null
+  const close = () => {
+    state.hide()
+    focusButton(state.takeButton())
+  }
+  const choose = (choice: TaskMenuChoice) => {
+    const button = state.takeButton()
+    state.hide()
+    if (choice === 'edit') openEditor(task)
+    else void confirmDelete(task).then((deleted) => deleted || focusButton(button))
+  }
+  return (
+    <Suspense fallback={null}>
+      <TaskMenu
+        label={t('taskMenu', { title: task.title })}
+        anchor={state.open ? state.anchor : undefined}
+        onChoose={choose}
+        onClose={close}
+      />
+    </Suspense>
+  )
+})
