@@ -16,24 +16,26 @@ const HEAP_SAVES = 20
 const storedYear = 2150
 
 /**
- * Presses "Okpopup" on the filled form's dialog and waits for the first painted
- * frame of the fresh home screen that shows the new card.
+ * Presses "Okpopup" on the open dialog (a save's or a delete's) and waits for
+ * the first painted frame of the fresh home screen with, or without, the card.
  */
-function timeSave(page: Page, title: string): Promise<number> {
+function timeConfirm(page: Page, title: string, shown: boolean): Promise<number> {
   return page.evaluate(
-    (wanted) =>
+    ([wanted, present]) =>
       new Promise<number>((resolve, reject) => {
         const ok = document.querySelector<HTMLElement>('ion-alert button.alert-button-role-ok')
         if (!ok) return reject(new Error('No dialog to confirm'))
-        const shown = () =>
-          [
+        const done = () => {
+          const titles = [
             ...document.querySelectorAll(
               '.ion-page[data-route="/home"]:not(.ion-page-hidden) .task-card-title',
             ),
-          ].some((element) => element.textContent === wanted)
+          ].map((element) => element.textContent)
+          return present ? titles.includes(wanted) : titles.length > 0 && !titles.includes(wanted)
+        }
         const start = performance.now()
         const observer = new MutationObserver(() => {
-          if (!shown()) return
+          if (!done()) return
           observer.disconnect()
           const channel = new MessageChannel()
           channel.port1.onmessage = () => resolve(performance.now() - start)
@@ -46,35 +48,50 @@ function timeSave(page: Page, title: string): Promise<number> {
           characterData: true,
         })
         ok.click()
-        setTimeout(() => reject(new Error('The new card did not show within 10 s')), 10_000)
+        setTimeout(() => reject(new Error('The home screen did not change within 10 s')), 10_000)
       }),
-    title,
+    [title, shown] as const,
   )
 }
 
-/** Adds a task through the form and deletes it again; resolves with the save's time. */
-async function saveAndDelete(home: HomePage, title: string): Promise<number> {
+/** Adds a task through the form and deletes it again, timing both confirmations. */
+async function saveAndDelete(home: HomePage, title: string) {
   const form = await home.openAddTask()
   await form.fill({ title, note: 'timed', start: [23, 30] })
   await form.submit()
   await form.confirmationButton('ok').waitFor()
   await home.page.waitForTimeout(400)
-  const time = await timeSave(home.page, title)
+  const save = await timeConfirm(home.page, title, true)
   await home.choose(title, 'delete')
-  await home.dialog().locator('button.alert-button-role-ok').click()
+  await home.dialog().locator('button.alert-button-role-ok').waitFor()
+  await home.page.waitForTimeout(400)
+  const remove = await timeConfirm(home.page, title, false)
   await home.dialog().waitFor({ state: 'detached' })
   await home.card(title).waitFor({ state: 'detached' })
-  return time
+  return { save, remove }
 }
 
-/** Adds tasks through the form, timing each "Okpopup", and deletes each again. */
-async function timeSaves(home: HomePage): Promise<number[]> {
-  const times: number[] = []
-  for (let i = 0; i < SAVES + 2; i++) {
-    const time = await saveAndDelete(home, `Bench save ${i}`)
-    if (i >= 2) times.push(time)
+/** Adds tasks through the form, timing each "Okpopup", and deletes each again, timed too. */
+async function timeSaves(home: HomePage, count = SAVES) {
+  const saves: number[] = []
+  const deletes: number[] = []
+  for (let i = 0; i < count + 2; i++) {
+    const { save, remove } = await saveAndDelete(home, `Bench save ${i}`)
+    if (i < 2) continue
+    saves.push(save)
+    deletes.push(remove)
   }
-  return times
+  return { saves, deletes }
+}
+
+/**
+ * Slows the page's main thread (not its workers: the store runs at full speed)
+ * until the returned function is called: the setting lasts as long as its session.
+ */
+async function throttle(page: Page, rate: number): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return () => cdp.detach()
 }
 
 /**
@@ -159,8 +176,14 @@ test('home task list in headless Chromium: tick → reordered list painted; save
   const dir = newProfileDir()
   const context = await launchPersistent(dir, { timezoneId: morningZone() })
   const page = await firstPage(context)
-  const targets: Record<number, number> = { 1000: 20, 10000: 100 }
-  const saveTargets: Record<number, number> = { 1000: 60, 10000: 150 }
+  // At 4× only the page is slowed: the storage worker runs at full speed.
+  const targets: Record<string, number> = { 1000: 18.5, 10000: 35, '1000 at 4×': 50 }
+  const saveTargets: Record<string, number> = { 1000: 35, 10000: 60, '1000 at 4×': 120 }
+  const deleteTargets: Record<string, number> = { 1000: 30, '1000 at 4×': 100 }
+  const besideStore = (reads: { full: number; bare: number }) =>
+    report.line(
+      `      beside the store alone: sorted TaskModels ${ms(reads.full)}, fastest bare read ${ms(reads.bare)}`,
+    )
   try {
     let stored = 0
     // HOME_BENCH_SIZES=1000 runs one size while working on the list.
@@ -177,24 +200,27 @@ test('home task list in headless Chromium: tick → reordered list painted; save
       await home.open()
       await home.waitForList()
       await page.waitForTimeout(1000)
-      for (let i = 0; i < 3; i++) await timeTick(page)
-      const ticks: number[] = []
-      for (let i = 0; i < TICKS; i++) {
-        await page.waitForTimeout(150)
-        ticks.push(await timeTick(page))
+      for (const rate of rows === 1000 ? [1, 4] : [1]) {
+        const at = rate === 1 ? n : `${n} at ${rate}×`
+        const unthrottle = await throttle(page, rate)
+        for (let i = 0; i < 3; i++) await timeTick(page)
+        const ticks: number[] = []
+        for (let i = 0; i < TICKS; i++) {
+          await page.waitForTimeout(150)
+          ticks.push(await timeTick(page))
+        }
+        const target = targets[at.replace(/,/g, '')] ?? Infinity
+        report.figure(`tick one box → reordered list painted, ${at} tasks`, median(ticks), {
+          limit: target,
+          text: `≤ ${target} ms`,
+        })
+        const spread = [...ticks].sort((a, b) => a - b)
+        report.line(
+          `      fastest ${ms(spread[0] ?? NaN)}, slowest ${ms(spread[spread.length - 1] ?? NaN)} of ${TICKS}`,
+        )
+        besideStore(reads)
+        await unthrottle()
       }
-      const target = targets[rows] ?? Infinity
-      report.figure(`tick one box → reordered list painted, ${n} tasks`, median(ticks), {
-        limit: target,
-        text: `≤ ${target} ms`,
-      })
-      const spread = [...ticks].sort((a, b) => a - b)
-      report.line(
-        `      fastest ${ms(spread[0] ?? NaN)}, slowest ${ms(spread[spread.length - 1] ?? NaN)} of ${TICKS}`,
-      )
-      report.line(
-        `      beside the store alone: sorted TaskModels ${ms(reads.full)}, fastest bare read ${ms(reads.bare)}`,
-      )
       if (rows === 10000) {
         const heap = await heapInUse(page)
         report.line(megabytes('JS heap in use, 10,000 tasks listed', heap, 40))
@@ -205,18 +231,36 @@ test('home task list in headless Chromium: tick → reordered list painted; save
       const flow = new HomePage(flowPage)
       await flow.open('?ads=off#/home')
       await flow.waitForList()
-      const saves = await timeSaves(flow)
+      const flows: [string, Awaited<ReturnType<typeof timeSaves>>][] = [[n, await timeSaves(flow)]]
       // Every save and delete opens a fresh home screen: the ones left must go.
       const memory = rows === 10000 ? await heapOverSaves(flow) : undefined
+      if (rows === 1000) {
+        const unthrottle = await throttle(flowPage, 4)
+        flows.push([`${n} at 4×`, await timeSaves(flow, 5)])
+        await unthrottle()
+      }
       await flowPage.close()
-      const saveTarget = saveTargets[rows] ?? Infinity
-      report.figure(`"Okpopup" on a new task → home painted with its card, ${n}`, median(saves), {
-        limit: saveTarget,
-        text: `≤ ${saveTarget} ms`,
-      })
-      report.line(
-        `      beside the store alone: sorted TaskModels ${ms(reads.full)}, fastest bare read ${ms(reads.bare)}`,
-      )
+      for (const [at, { saves, deletes }] of flows) {
+        const key = at.replace(/,/g, '')
+        const saveTarget = saveTargets[key] ?? Infinity
+        report.figure(
+          `"Okpopup" on a new task → home painted with its card, ${at}`,
+          median(saves),
+          {
+            limit: saveTarget,
+            text: `≤ ${saveTarget} ms`,
+          },
+        )
+        const deleteTarget = deleteTargets[key]
+        report.figure(
+          `"Okpopup" on a delete → home painted without it, ${at}`,
+          median(deletes),
+          deleteTarget === undefined
+            ? undefined
+            : { limit: deleteTarget, text: `≤ ${deleteTarget} ms` },
+        )
+        besideStore(reads)
+      }
       if (memory) {
         report.line(
           megabytes(
