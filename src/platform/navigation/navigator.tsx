@@ -35,7 +35,7 @@ function PageHost({ page, top }: { page: PageEntry; top: boolean }) {
 
 /** Draws the page stack; pages under the top stay mounted, hidden, as on a phone. */
 export const Navigator = observer(function Navigator() {
-  const { stack, leaving } = navigation
+  const { stack, leaving } = navigation()
   const pages = [...leaving, ...stack]
   return (
     <>

@@ -33,12 +33,12 @@ async function confirmDelete(task: TaskModel): Promise<boolean> {
   // The fresh home screen comes after the reload, so that it is built once,
   // without the task; after a failed delete, with the task as stored.
   await registry.find(HomeController).deleteTask(task.id).catch(reportFailure)
-  navigation.offAllNamed(Routes.home)
+  navigation().offAllNamed(Routes.home)
   return true
 }
 
 function openEditor(task: TaskModel): void {
-  navigation.to(() => createElement(AddTaskScreenView, { task, id: task.id }), {
+  navigation().to(() => createElement(AddTaskScreenView, { task, id: task.id }), {
     address: Routes.addTaskScreen,
   })
 }

@@ -5,7 +5,7 @@ import type {
   NotificationListeners,
   NotificationPermissionState,
   NotificationRequest,
-} from './types'
+} from '../platform/notifications/types'
 
 /**
  * Stands in for the phone's notification service, which this machine cannot
