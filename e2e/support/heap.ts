@@ -7,13 +7,6 @@ interface HeapSnapshot {
   strings: string[]
 }
 
-/** Collects garbage in the page, as the browser's own tools do before a reading. */
-export async function collectGarbage(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('HeapProfiler.collectGarbage')
-  await cdp.detach()
-}
-
 /**
  * After a full collection, how many objects in the page's heap have a property
  * of this name: a way to count records of a kind when the build renames classes.
