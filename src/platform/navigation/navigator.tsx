@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite'
+import { observer } from '../state'
 import { memo, useState } from 'react'
 import { createPortal } from 'react-dom'
 import { navigation, type PageEntry } from './navigation'

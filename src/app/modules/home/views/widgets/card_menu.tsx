@@ -1,12 +1,17 @@
-import { actionBound, makeObservable, observable, observableRef } from 'mobx'
-import { observer } from 'mobx-react-lite'
 import { createElement, lazy, Suspense } from 'react'
 import type { TaskModel } from '../../../../data/models/task'
 import { Routes } from '../../../../routes/app_routes'
 import { t } from '../../../../../localization/i18n'
 import { navigation } from '../../../../../platform/navigation'
-import { showDialog, showSnackbar } from '../../../../../platform/navigation/dialogs'
+import { confirm, showSnackbar } from '../../../../../platform/navigation/dialogs'
 import { registry } from '../../../../../platform/registry'
+import {
+  action,
+  makeObservable,
+  observable,
+  observableRef,
+  observer,
+} from '../../../../../platform/state'
 import { AddTaskScreenView } from '../../../add_task_screen/views/add_task_screen_view'
 import { HomeController } from '../../controllers/home_controller'
 import type { TaskMenuChoice } from './task_menu'
@@ -20,16 +25,14 @@ export function reportFailure(error: unknown): void {
 
 /** Resolves with whether the task is being deleted. */
 async function confirmDelete(task: TaskModel): Promise<boolean> {
-  const answer = await showDialog({
+  const deleting = await confirm({
     header: t('title_delete_task'),
     message: t('content_delete_task'),
-    buttons: [
-      { text: t('cancelpopup'), role: 'cancel' },
-      { text: t('Okpopup'), role: 'ok' },
-    ],
-    cssClass: 'tavik-cairo-dialog',
+    ok: t('Okpopup'),
+    cancel: t('cancelpopup'),
+    first: 'cancel',
   })
-  if (answer !== 'ok') return false
+  if (!deleting) return false
   // The fresh home screen comes after the reload, so that it is built once,
   // without the task; after a failed delete, with the task as stored.
   await registry.find(HomeController).deleteTask(task.id).catch(reportFailure)
@@ -66,19 +69,20 @@ export class CardMenuState {
       task: observableRef,
       anchor: observableRef,
       open: observable,
-      show: actionBound,
-      hide: actionBound,
+      show: action,
+      hide: action,
     })
   }
 
-  show(task: TaskModel, anchor: Event): void {
+  // Arrow functions: the cards are handed `show` itself.
+  show = (task: TaskModel, anchor: Event): void => {
     this._button = (anchor.target as Element | null)?.closest('button') ?? null
     this.task = task
     this.anchor = anchor
     this.open = true
   }
 
-  hide(): void {
+  hide = (): void => {
     this.open = false
   }
 

@@ -1,5 +1,5 @@
 import { IonButton, IonSpinner } from '@ionic/react'
-import { observer } from 'mobx-react-lite'
+import { observer } from '../../../../../platform/state'
 import { type RefObject, useLayoutEffect, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { Virtualizer, type VirtualizerHandle } from 'virtua'
