@@ -4,6 +4,7 @@ import { Routes } from '../../../../routes/app_routes'
 import { t } from '../../../../../localization/i18n'
 import { navigation } from '../../../../../platform/navigation'
 import { confirm, showSnackbar } from '../../../../../platform/navigation/dialogs'
+import { lazyCode } from '../../../../../platform/lazy_code'
 import { registry } from '../../../../../platform/registry'
 import {
   action,
@@ -16,11 +17,18 @@ import { AddTaskScreenView } from '../../../add_task_screen/views/add_task_scree
 import { HomeController } from '../../controllers/home_controller'
 import type { TaskMenuChoice } from './task_menu'
 
-const TaskMenu = lazy(() => import('./task_menu'))
+// Fetched at the first press of a card's menu button; the menu opens once it is here.
+const menuCode = lazyCode(() => import('./task_menu'))
+const TaskMenu = lazy(menuCode)
 
 export function reportFailure(error: unknown): void {
   console.warn('A task could not be changed', error)
   void showSnackbar({ message: t('taskNotChanged'), durationMs: 4000 })
+}
+
+function reportMenuFailure(error: unknown): void {
+  console.warn('The task menu could not be loaded', error)
+  void showSnackbar({ message: t('menuNotOpened'), durationMs: 4000 })
 }
 
 /** Resolves with whether the task is being deleted. */
@@ -65,18 +73,23 @@ export class CardMenuState {
   private _button: HTMLElement | null = null
 
   constructor() {
-    makeObservable(this, {
+    makeObservable<CardMenuState, '_open'>(this, {
       task: observableRef,
       anchor: observableRef,
       open: observable,
-      show: action,
       hide: action,
+      _open: action,
     })
   }
 
-  // Arrow functions: the cards are handed `show` itself.
+  // An arrow function: the cards are handed `show` itself.
   show = (task: TaskModel, anchor: Event): void => {
-    this._button = (anchor.target as Element | null)?.closest('button') ?? null
+    const button = (anchor.target as Element | null)?.closest('button') ?? null
+    menuCode().then(() => this._open(task, anchor, button), reportMenuFailure)
+  }
+
+  private _open(task: TaskModel, anchor: Event, button: HTMLElement | null): void {
+    this._button = button
     this.task = task
     this.anchor = anchor
     this.open = true
@@ -109,7 +122,7 @@ export const CardMenu = observer(function CardMenu({ state }: { state: CardMenuS
     const button = state.takeButton()
     state.hide()
     if (choice === 'edit') openEditor(task)
-    else void confirmDelete(task).then((deleted) => deleted || focusButton(button))
+    else void confirmDelete(task).then((deleted) => deleted || focusButton(button), reportFailure)
   }
   return (
     <Suspense fallback={null}>
