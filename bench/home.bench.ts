@@ -3,48 +3,39 @@ import type { Page } from 'playwright-core'
 import { test } from 'vitest'
 import { HarnessPage } from '../e2e/pages/harness_page'
 import { HomePage } from '../e2e/pages/home_page'
-import { firstPage, launchPersistent, newProfileDir } from '../e2e/support/browser'
+import { firstPage, launchPersistent, morningZone, newProfileDir } from '../e2e/support/browser'
 import { Report, median, ms } from './report'
 
 const READS = 15
 const TICKS = 21
 const SAVES = 9
+const HEAP_SAVES = 20
 
 // Stored tasks lie in this year, after the new task's day (today), so that the
 // new card comes first, on screen.
 const storedYear = 2150
 
 /**
- * A fixed-offset zone where it is about 10 in the morning now, so that a task
- * at 11:30 PM today passes the form's checks without a stand-in clock (whose
- * timers would be timed too).
+ * Presses "Okpopup" on the open dialog (a save's or a delete's) and waits for
+ * the first painted frame of the fresh home screen with, or without, the card.
  */
-function morningZone(): string {
-  const offset = 10 - new Date().getUTCHours()
-  const hours = offset > 12 ? offset - 24 : offset < -12 ? offset + 24 : offset
-  // The Etc zones' signs are inverted: Etc/GMT-3 is three hours ahead of UTC.
-  return hours === 0 ? 'Etc/GMT' : `Etc/GMT${hours > 0 ? '-' : '+'}${Math.abs(hours)}`
-}
-
-/**
- * Presses "Okpopup" on the filled form's dialog and waits for the first painted
- * frame of the fresh home screen that shows the new card.
- */
-function timeSave(page: Page, title: string): Promise<number> {
+function timeConfirm(page: Page, title: string, shown: boolean): Promise<number> {
   return page.evaluate(
-    (wanted) =>
+    ([wanted, present]) =>
       new Promise<number>((resolve, reject) => {
         const ok = document.querySelector<HTMLElement>('ion-alert button.alert-button-role-ok')
         if (!ok) return reject(new Error('No dialog to confirm'))
-        const shown = () =>
-          [
+        const done = () => {
+          const titles = [
             ...document.querySelectorAll(
               '.ion-page[data-route="/home"]:not(.ion-page-hidden) .task-card-title',
             ),
-          ].some((element) => element.textContent === wanted)
+          ].map((element) => element.textContent)
+          return present ? titles.includes(wanted) : titles.length > 0 && !titles.includes(wanted)
+        }
         const start = performance.now()
         const observer = new MutationObserver(() => {
-          if (!shown()) return
+          if (!done()) return
           observer.disconnect()
           const channel = new MessageChannel()
           channel.port1.onmessage = () => resolve(performance.now() - start)
@@ -57,33 +48,50 @@ function timeSave(page: Page, title: string): Promise<number> {
           characterData: true,
         })
         ok.click()
-        setTimeout(() => reject(new Error('The new card did not show within 10 s')), 10_000)
+        setTimeout(() => reject(new Error('The home screen did not change within 10 s')), 10_000)
       }),
-    title,
+    [title, shown] as const,
   )
 }
 
-/** Adds tasks through the form, timing each "Okpopup", and deletes each again. */
-async function timeSaves(page: Page): Promise<number[]> {
-  const home = new HomePage(page)
-  await home.open('?ads=off#/home')
-  await home.waitForList()
-  const times: number[] = []
-  for (let i = 0; i < SAVES + 2; i++) {
-    const title = `Bench save ${i}`
-    const form = await home.openAddTask()
-    await form.fill({ title, note: 'timed', start: [23, 30] })
-    await form.submit()
-    await form.confirmationButton('ok').waitFor()
-    await page.waitForTimeout(400)
-    const time = await timeSave(page, title)
-    if (i >= 2) times.push(time)
-    await home.choose(title, 'delete')
-    await home.dialog().locator('button.alert-button-role-ok').click()
-    await home.dialog().waitFor({ state: 'detached' })
-    await home.card(title).waitFor({ state: 'detached' })
+/** Adds a task through the form and deletes it again, timing both confirmations. */
+async function saveAndDelete(home: HomePage, title: string) {
+  const form = await home.openAddTask()
+  await form.fill({ title, note: 'timed', start: [23, 30] })
+  await form.submit()
+  await form.confirmationButton('ok').waitFor()
+  await home.page.waitForTimeout(400)
+  const save = await timeConfirm(home.page, title, true)
+  await home.choose(title, 'delete')
+  await home.dialog().locator('button.alert-button-role-ok').waitFor()
+  await home.page.waitForTimeout(400)
+  const remove = await timeConfirm(home.page, title, false)
+  await home.dialog().waitFor({ state: 'detached' })
+  await home.card(title).waitFor({ state: 'detached' })
+  return { save, remove }
+}
+
+/** Adds tasks through the form, timing each "Okpopup", and deletes each again, timed too. */
+async function timeSaves(home: HomePage, count = SAVES) {
+  const saves: number[] = []
+  const deletes: number[] = []
+  for (let i = 0; i < count + 2; i++) {
+    const { save, remove } = await saveAndDelete(home, `Bench save ${i}`)
+    if (i < 2) continue
+    saves.push(save)
+    deletes.push(remove)
   }
-  return times
+  return { saves, deletes }
+}
+
+/**
+ * Slows the page's main thread (not its workers: the store runs at full speed)
+ * until the returned function is called: the setting lasts as long as its session.
+ */
+async function throttle(page: Page, rate: number): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return () => cdp.detach()
 }
 
 /**
@@ -147,13 +155,35 @@ async function heapInUse(page: Page): Promise<number> {
   return usedSize
 }
 
+function megabytes(label: string, bytes: number, limitMb: number): string {
+  const mb = bytes / 2 ** 20
+  const shown = `${mb.toFixed(mb < 1 ? 2 : 1)} MB`
+  return `  ${label.padEnd(52)} ${shown.padStart(10)}   target ≤ ${limitMb} MB: ${mb <= limitMb ? 'met' : 'MISSED'}`
+}
+
+/** The heap after collection before and after saves and deletes through the form. */
+async function heapOverSaves(home: HomePage): Promise<{ after: number; perSave: number }> {
+  const before = await heapInUse(home.page)
+  for (let i = 0; i < HEAP_SAVES; i++) await saveAndDelete(home, `Heap save ${i}`)
+  // The screens left behind are taken down once the browser is idle.
+  await home.page.waitForTimeout(1500)
+  const after = await heapInUse(home.page)
+  return { after, perSave: Math.max(0, after - before) / HEAP_SAVES }
+}
+
 test('home task list in headless Chromium: tick → reordered list painted; save → home painted; heap', async () => {
   const report = new Report('Home task list — Chromium, persistent profile, 1× CPU')
   const dir = newProfileDir()
   const context = await launchPersistent(dir, { timezoneId: morningZone() })
   const page = await firstPage(context)
-  const targets: Record<number, number> = { 1000: 20, 10000: 100 }
-  const saveTargets: Record<number, number> = { 1000: 60, 10000: 150 }
+  // At 4× only the page is slowed: the storage worker runs at full speed.
+  const targets: Record<string, number> = { 1000: 18.5, 10000: 35, '1000 at 4×': 50 }
+  const saveTargets: Record<string, number> = { 1000: 35, 10000: 60, '1000 at 4×': 120 }
+  const deleteTargets: Record<string, number> = { 1000: 30, '1000 at 4×': 100 }
+  const besideStore = (reads: { full: number; bare: number }) =>
+    report.line(
+      `      beside the store alone: sorted TaskModels ${ms(reads.full)}, fastest bare read ${ms(reads.bare)}`,
+    )
   try {
     let stored = 0
     // HOME_BENCH_SIZES=1000 runs one size while working on the list.
@@ -170,43 +200,77 @@ test('home task list in headless Chromium: tick → reordered list painted; save
       await home.open()
       await home.waitForList()
       await page.waitForTimeout(1000)
-      for (let i = 0; i < 3; i++) await timeTick(page)
-      const ticks: number[] = []
-      for (let i = 0; i < TICKS; i++) {
-        await page.waitForTimeout(150)
-        ticks.push(await timeTick(page))
+      for (const rate of rows === 1000 ? [1, 4] : [1]) {
+        const at = rate === 1 ? n : `${n} at ${rate}×`
+        const unthrottle = await throttle(page, rate)
+        for (let i = 0; i < 3; i++) await timeTick(page)
+        const ticks: number[] = []
+        for (let i = 0; i < TICKS; i++) {
+          await page.waitForTimeout(150)
+          ticks.push(await timeTick(page))
+        }
+        const target = targets[at.replace(/,/g, '')] ?? Infinity
+        report.figure(`tick one box → reordered list painted, ${at} tasks`, median(ticks), {
+          limit: target,
+          text: `≤ ${target} ms`,
+        })
+        const spread = [...ticks].sort((a, b) => a - b)
+        report.line(
+          `      fastest ${ms(spread[0] ?? NaN)}, slowest ${ms(spread[spread.length - 1] ?? NaN)} of ${TICKS}`,
+        )
+        besideStore(reads)
+        await unthrottle()
       }
-      const target = targets[rows] ?? Infinity
-      report.figure(`tick one box → reordered list painted, ${n} tasks`, median(ticks), {
-        limit: target,
-        text: `≤ ${target} ms`,
-      })
-      const spread = [...ticks].sort((a, b) => a - b)
-      report.line(
-        `      fastest ${ms(spread[0] ?? NaN)}, slowest ${ms(spread[spread.length - 1] ?? NaN)} of ${TICKS}`,
-      )
-      report.line(
-        `      beside the store alone: sorted TaskModels ${ms(reads.full)}, fastest bare read ${ms(reads.bare)}`,
-      )
       if (rows === 10000) {
         const heap = await heapInUse(page)
-        report.line(
-          `  ${'JS heap in use, 10,000 tasks listed'.padEnd(52)} ${`${(heap / 2 ** 20).toFixed(1)} MB`.padStart(10)}   target ≤ 40 MB: ${heap <= 40 * 2 ** 20 ? 'met' : 'MISSED'}`,
-        )
+        report.line(megabytes('JS heap in use, 10,000 tasks listed', heap, 40))
       }
       // A page of its own: the tick benchmark leaves the first one with its own state.
       await page.goto('about:blank')
       const flowPage = await context.newPage()
-      const saves = await timeSaves(flowPage)
+      const flow = new HomePage(flowPage)
+      await flow.open('?ads=off#/home')
+      await flow.waitForList()
+      const flows: [string, Awaited<ReturnType<typeof timeSaves>>][] = [[n, await timeSaves(flow)]]
+      // Every save and delete opens a fresh home screen: the ones left must go.
+      const memory = rows === 10000 ? await heapOverSaves(flow) : undefined
+      if (rows === 1000) {
+        const unthrottle = await throttle(flowPage, 4)
+        flows.push([`${n} at 4×`, await timeSaves(flow, 5)])
+        await unthrottle()
+      }
       await flowPage.close()
-      const saveTarget = saveTargets[rows] ?? Infinity
-      report.figure(`"Okpopup" on a new task → home painted with its card, ${n}`, median(saves), {
-        limit: saveTarget,
-        text: `≤ ${saveTarget} ms`,
-      })
-      report.line(
-        `      beside the store alone: sorted TaskModels ${ms(reads.full)}, fastest bare read ${ms(reads.bare)}`,
-      )
+      for (const [at, { saves, deletes }] of flows) {
+        const key = at.replace(/,/g, '')
+        const saveTarget = saveTargets[key] ?? Infinity
+        report.figure(
+          `"Okpopup" on a new task → home painted with its card, ${at}`,
+          median(saves),
+          {
+            limit: saveTarget,
+            text: `≤ ${saveTarget} ms`,
+          },
+        )
+        const deleteTarget = deleteTargets[key]
+        report.figure(
+          `"Okpopup" on a delete → home painted without it, ${at}`,
+          median(deletes),
+          deleteTarget === undefined
+            ? undefined
+            : { limit: deleteTarget, text: `≤ ${deleteTarget} ms` },
+        )
+        besideStore(reads)
+      }
+      if (memory) {
+        report.line(
+          megabytes(
+            `JS heap in use, 10,000 tasks, after ${HEAP_SAVES} saves and deletes`,
+            memory.after,
+            40,
+          ),
+        )
+        report.line(megabytes('  growth per save and delete', memory.perSave, 0.1))
+      }
     }
   } finally {
     await context.close()

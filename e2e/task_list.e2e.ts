@@ -93,8 +93,12 @@ describe('the task list', () => {
     const drawn = await home.titles()
     expect(drawn[0]).toBe('Task 00')
     expect(drawn.length).toBeLessThan(20)
+    // 4,000 px down are 20 to 30 cards, as long as the cards' texts make them.
     await home.scrollBy(4000)
-    await expect.poll(async () => (await home.titles()).includes('Task 35')).toBe(true)
+    await expect
+      .poll(async () => (await home.titles()).filter((t) => t >= 'Task 20' && t < 'Task 40'))
+      .not.toEqual([])
+    expect(await home.titles()).not.toContain('Task 00')
     await home.scrollToEnd()
     await expect.poll(async () => (await home.titles()).at(-1)).toBe('Task 59')
     // The last card sits fully above the bottom edge, not cut off or floating in blank space.

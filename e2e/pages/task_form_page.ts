@@ -123,20 +123,25 @@ export class TaskFormPage extends AppPage {
         .first()
         .evaluateHandle((o) => o.closest('ion-picker-column'))
       // A key pressed while the wheel still scrolls from the last one can be lost: turn again.
-      for (let attempt = 1; ; attempt++) {
-        await wheel.focus()
-        await this.page.keyboard.press('Home')
-        for (let i = 0; i < steps; i++) await this.page.keyboard.press('ArrowDown')
-        try {
-          await this.page.waitForFunction(
-            ([element, want]) => (element as HTMLElement & { value?: unknown }).value === want,
-            [wheelElement, n] as const,
-            { timeout: 2000 },
-          )
-          return
-        } catch (error) {
-          if (attempt === 3) throw error
+      try {
+        for (let attempt = 1; ; attempt++) {
+          await wheel.focus()
+          await this.page.keyboard.press('Home')
+          for (let i = 0; i < steps; i++) await this.page.keyboard.press('ArrowDown')
+          try {
+            await this.page.waitForFunction(
+              ([element, want]) => (element as HTMLElement & { value?: unknown }).value === want,
+              [wheelElement, n] as const,
+              { timeout: 2000 },
+            )
+            return
+          } catch (error) {
+            if (attempt === 3) throw error
+          }
         }
+      } finally {
+        // A handle kept would keep the closed picker in the page's memory.
+        await wheelElement.dispose()
       }
     }
     await turn('Select an hour', hour)

@@ -63,3 +63,15 @@ export async function launchPersistent(
 export async function firstPage(context: BrowserContext): Promise<Page> {
   return context.pages()[0] ?? (await context.newPage())
 }
+
+/**
+ * A fixed-offset zone where it is about 10 in the morning now, so that a task
+ * at 11:30 PM today passes the form's checks without a stand-in clock (whose
+ * timers would be timed too).
+ */
+export function morningZone(): string {
+  const offset = 10 - new Date().getUTCHours()
+  const hours = offset > 12 ? offset - 24 : offset < -12 ? offset + 24 : offset
+  // The Etc zones' signs are inverted: Etc/GMT-3 is three hours ahead of UTC.
+  return hours === 0 ? 'Etc/GMT' : `Etc/GMT${hours > 0 ? '-' : '+'}${Math.abs(hours)}`
+}

@@ -109,6 +109,7 @@ async function startHome(
   const routes = () => navigation().stack.map((page) => page.name)
   return {
     controller,
+    navigation,
     store,
     ids,
     rows,
@@ -293,6 +294,14 @@ describe.each(zones)('in %s', (zone) => {
       expect([...home.titles()].sort()).toEqual(['Buy milk', 'older'])
     })
 
+    test('the fresh home opens once the lists hold what was stored: it is built once', async () => {
+      const home = await startHome({ seed: [{ title: 'older' }] })
+      const shownOnOpen: string[][] = []
+      home.navigation().onChange(() => shownOnOpen.push([...home.titles()].sort()))
+      await submit(home, formArgs(), 'ok')
+      expect(shownOnOpen).toEqual([['Buy milk', 'older']])
+    })
+
     test('the dialog asks in the translated texts, Ok first', async () => {
       const home = await startHome()
       await home.controller.addOrUpdateTask(formArgs())
@@ -422,6 +431,21 @@ describe.each(zones)('in %s', (zone) => {
       expect(home.cancelled).toHaveBeenCalledWith(home.ids[0])
     })
 
+    test('after a tick the records of the other tasks are the ones shown before', async () => {
+      const home = await startHome({ seed: [{ title: 'a' }, { title: 'b' }, { title: 'c' }] })
+      const before = new Map(home.controller.tasks.map((task) => [task.id, task]))
+      const ticked = home.ids[0] as number
+      await home.controller.setTaskComplete(true, ticked)
+      await settle()
+      const after = home.controller.filteredTasks
+      expect(after.map((task) => task.id === ticked || task === before.get(task.id))).toEqual([
+        true,
+        true,
+        true,
+      ])
+      expect(after.find((task) => task.id === ticked)).not.toBe(before.get(ticked))
+    })
+
     test('a write that fails leaves the task where the store has it', async () => {
       const home = await startHome({ seed: [{ title: 'a', starttime: '8:00 AM' }, { title: 'b' }] })
       vi.spyOn(SQLHelper.prototype, 'updateTaskComplete').mockRejectedValueOnce(new Error('busy'))
@@ -464,8 +488,8 @@ describe.each(zones)('in %s', (zone) => {
 
     test('a deleted task leaves the list and its reminder goes; a delete without id is refused', async () => {
       const home = await startHome({ seed: [{ title: 'keep' }, { title: 'drop' }] })
+      // Resolves with the lists reloaded: the fresh home that follows is built once.
       await home.controller.deleteTask(home.ids[1])
-      await settle()
       expect(home.titles()).toEqual(['keep'])
       expect(home.cancelled).toHaveBeenCalledWith(home.ids[1])
       await expect(home.controller.deleteTask(undefined)).rejects.toThrow()

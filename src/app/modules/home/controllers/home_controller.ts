@@ -52,6 +52,20 @@ function checkStartTimes(sorted: readonly TaskModel[]): void {
   }
 }
 
+/**
+ * The records shown stand in for equal ones just read, so that the cards of
+ * unchanged tasks keep their identity and are not drawn again.
+ */
+function keepUnchanged(shown: readonly TaskModel[], loaded: TaskModel[]): TaskModel[] {
+  if (shown.length === 0) return loaded
+  const byId = new Map<number, TaskModel>()
+  for (const task of shown) if (task.id !== undefined) byId.set(task.id, task)
+  return loaded.map((task) => {
+    const kept = task.id === undefined ? undefined : byId.get(task.id)
+    return kept?.equals(task) ? kept : task
+  })
+}
+
 function sameTasks(shown: readonly TaskModel[], loaded: readonly TaskModel[]): boolean {
   return shown.length === loaded.length && loaded.every((task, i) => task.equals(shown[i]))
 }
@@ -139,9 +153,10 @@ export class HomeController extends Controller {
     try {
       const sorter = new TaskSorter()
       await new SQLHelper().queryAllTaskModels((page) => sorter.add(page))
-      const sorted = sorter.sorted()
-      checkStartTimes(sorted)
+      const read = sorter.sorted()
+      checkStartTimes(read)
       if (load !== this._loads) return
+      const sorted = keepUnchanged(this.tasks, read)
       const now = this._deps.now()
       // A reload that finds what is shown (as after a tick shown at once) leaves
       // the lists alone, so the screen is not drawn again for nothing.
@@ -192,18 +207,20 @@ export class HomeController extends Controller {
     void confirmAndSave(args, this, this._deps).finally(() => (this._saving = false))
   }
 
-  /** Stores a new task; resolves with the id of its row. */
+  /**
+   * Stores a new task and reloads the lists; resolves with the id of its row.
+   * The reload is awaited, so that the fresh home screen that follows a save is
+   * built once, with the list that holds the task.
+   */
   async addTask(task: TaskModel): Promise<number> {
     const id = await new SQLHelper().insertTask(task)
-    // Kept with its id, so that nothing in the lists ever lacks one.
-    runInAction(() => this.tasks.push(new TaskModel({ ...task, id })))
-    void this.getAllTasks()
+    await this.getAllTasks()
     return id
   }
 
   async upateItem(task: TaskModel, id: number): Promise<void> {
     await new SQLHelper().update(task, id)
-    void this.getAllTasks()
+    await this.getAllTasks()
   }
 
   /**
@@ -232,8 +249,8 @@ export class HomeController extends Controller {
   async deleteTask(id?: number): Promise<void> {
     if (id === undefined) throw new Error('deleteTask needs the id of a stored task')
     await new SQLHelper().delete(id)
-    void this.getAllTasks()
     detach(() => NotifyHelperService.instance.cancelReminder(id))
+    await this.getAllTasks()
   }
 
   /** The date header formats today's date again when it hears this. */
