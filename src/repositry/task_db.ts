@@ -68,6 +68,9 @@ export const TASKS_SCHEMA: SchemaSpec = {
 
 const insert = `INSERT INTO ${TASKS_TABLE}(${copyColumns}) VALUES (${taskColumns.map(() => '?').join(', ')})`
 
+// Rows restored with their own ids: one already there is replaced whole.
+const put = `INSERT OR REPLACE INTO ${TASKS_TABLE}(${copyColumns}) VALUES (${taskColumns.map(() => '?').join(', ')})`
+
 const updatedColumns = taskColumns.filter((c) => c !== 'id')
 const update = `UPDATE ${TASKS_TABLE} SET ${updatedColumns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`
 
@@ -152,6 +155,26 @@ export class SQLHelper {
     const map = task.toMap()
     const result = await db.run(update, [...updatedColumns.map((c) => map[c]), id])
     return result.changes
+  }
+
+  /**
+   * Writes the records with their own ids in one transaction, replacing rows
+   * with the same id: all are written or none. Every record is checked first,
+   * as by `insertTask`.
+   */
+  async putTasks(tasks: readonly TaskModel[]): Promise<void> {
+    for (const task of tasks) {
+      TaskModel.check(task)
+      if (task.id === undefined) throw new Error('A restored task needs its id')
+    }
+    if (tasks.length === 0) return
+    const db = await this.database
+    await db.transaction(
+      tasks.map((task) => {
+        const map = task.toMap()
+        return { sql: put, params: taskColumns.map((c) => map[c]) }
+      }),
+    )
   }
 
   async updateTaskComplete(completed: boolean, id: number): Promise<number> {
