@@ -30,6 +30,18 @@ export const loadUrlOpener = async () =>
     : await import('./url_opener/web')
   ).urlOpener
 
+/** Hands a file to the user (a download, the share sheet); loaded on first use. */
+export const loadFileSaver = async () =>
+  Capacitor.isNativePlatform()
+    ? (await import('./files/native')).nativeFileSaver
+    : (await import('./files/web')).webFileSaver
+
+/** Lets the user choose a file to read; loaded on first use. */
+export const loadFilePicker = async () =>
+  Capacitor.isNativePlatform()
+    ? (await import('./file_picker/native')).nativeFilePicker
+    : (await import('./file_picker/web')).webFilePicker
+
 let systemUi: Promise<SystemUi> | undefined
 
 /** The back action and the status bar; loaded once, on first use. */
