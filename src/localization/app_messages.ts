@@ -26,9 +26,6 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     startupStep_app: 'showing the app',
     openElsewhere:
       'Tavik is already open in another tab or window. Close it there, then retry here.',
-    storageNotKeptTitle: 'Your tasks may not be kept',
-    storageNotKept:
-      'This browser has not agreed to keep Tavik’s data for good. Your tasks are saved, but when the device runs short of space the browser may delete them without asking. Installing Tavik on your home screen, or allowing this site to keep its data in the browser’s settings, usually lets the browser keep them.',
     remindersOff: 'Reminders are off',
     remindersOffHow:
       'Allow notifications for this app in your browser or phone settings to get task reminders.',
@@ -84,6 +81,9 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     restoreFailed: 'The tasks could not be restored. Nothing was changed.',
     taskDeleted: 'Task deleted',
     undo: 'Undo',
+    storageMayBeDeleted: 'This browser may delete Tavik’s data',
+    storageAlmostFull: 'Storage almost full',
+    backUpNow: 'Back up now',
   },
   ar: {
     startupFailed: 'تعذر تشغيل التطبيق',
@@ -108,9 +108,6 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     startupStep_app: 'عرض التطبيق',
     openElsewhere:
       'التطبيق مفتوح بالفعل في علامة تبويب أو نافذة أخرى. أغلقه هناك ثم أعد المحاولة هنا.',
-    storageNotKeptTitle: 'قد لا تبقى مهامك محفوظة',
-    storageNotKept:
-      'لم يوافق هذا المتصفح على الاحتفاظ ببيانات التطبيق بشكل دائم. مهامك محفوظة، لكن عندما تمتلئ مساحة الجهاز قد يحذفها المتصفح دون أن يسألك. تثبيت التطبيق على الشاشة الرئيسية، أو السماح لهذا الموقع بالاحتفاظ ببياناته من إعدادات المتصفح، يتيح للمتصفح عادةً الاحتفاظ بها.',
     remindersOff: 'التذكيرات متوقفة',
     remindersOffHow:
       'اسمح لهذا التطبيق بالإشعارات من إعدادات المتصفح أو الهاتف لتصلك تذكيرات المهام.',
@@ -165,5 +162,8 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     restoreFailed: 'تعذرت استعادة المهام. لم يتغير شيء.',
     taskDeleted: 'تم حذف المهمة',
     undo: 'تراجع',
+    storageMayBeDeleted: 'قد يحذف هذا المتصفح بيانات التطبيق',
+    storageAlmostFull: 'مساحة التخزين توشك أن تمتلئ',
+    backUpNow: 'انسخ احتياطيًا الآن',
   },
 }
