@@ -78,14 +78,14 @@ export default defineConfig({
         screenshots: [
           {
             src: 'assets/screenshots/home-light.png',
-            sizes: '780x1688',
+            sizes: '390x844',
             type: 'image/png',
             form_factor: 'narrow',
             label: 'The day’s tasks',
           },
           {
             src: 'assets/screenshots/home-dark.png',
-            sizes: '780x1688',
+            sizes: '390x844',
             type: 'image/png',
             form_factor: 'narrow',
             label: 'The day’s tasks in dark mode',
