@@ -1,5 +1,6 @@
 import { makeObservable, observableRef, runInAction } from 'mobx'
 import { t } from '../../../localization/i18n'
+import { backUpNow } from '../../modules/home/controllers/backup_actions'
 import { loadStoragePersistence } from '../../../platform/choose'
 import { showSnackbar } from '../../../platform/navigation/dialogs'
 import type { StoragePersistence } from '../../../platform/persistence/types'
@@ -20,12 +21,6 @@ export interface StorageKeepingDeps {
   /** A short notice with the way to act on it ("Back up now"); must not interrupt. */
   tell: (message: string) => Promise<unknown>
 }
-
-/** Starts a backup; loaded on demand, as the backup code is not needed on the first screen. */
-export const backUpNow = (): void =>
-  void import('../../modules/home/controllers/backup_controller').then((m) =>
-    m.backupController().backUp(),
-  )
 
 const defaultDeps: StorageKeepingDeps = {
   persistence: loadStoragePersistence,

@@ -2,7 +2,8 @@ import { IonButton } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
 import { useEffect } from 'react'
 import { useTranslation } from 'react-i18next'
-import { backUpNow, storageKeeping } from '../../../../core/services/storage_keeping'
+import { storageKeeping } from '../../../../core/services/storage_keeping'
+import { backUpNow } from '../../controllers/backup_actions'
 
 /** The drawer's top line while the data is at risk; nothing when the browser keeps it. */
 export const StorageNotice = observer(function StorageNotice() {
