@@ -28,14 +28,10 @@ function seedSchedule(page: Page) {
     entry(2, 'Gym', now + 2 * hour, now - 30 * hour),
     entry(3, 'Call', now + 5 * hour, now - 30 * hour),
   ]
-  return page.addInitScript(
-    ([stored, time]) => {
-      if (localStorage.getItem('tavik.notifications.scheduled') === null)
-        localStorage.setItem('tavik.notifications.scheduled', stored)
-      Object.assign(window, { __now: time })
-    },
-    [JSON.stringify(entries), now] as const,
-  )
+  return page.addInitScript((stored) => {
+    if (localStorage.getItem('tavik.notifications.scheduled') === null)
+      localStorage.setItem('tavik.notifications.scheduled', stored)
+  }, JSON.stringify(entries))
 }
 
 async function openInbox(look: Look, granted: boolean) {

@@ -42,6 +42,18 @@ export const loadFilePicker = async () =>
     ? (await import('./file_picker/native')).nativeFilePicker
     : (await import('./file_picker/web')).webFilePicker
 
+/** The number on the app's icon; loaded on first use. */
+export const loadAppBadge = async () =>
+  Capacitor.isNativePlatform()
+    ? (await import('./badge/native')).nativeBadge
+    : (await import('./badge/web')).webBadge
+
+/** A tap felt in the hand on phones; loaded on first use. */
+export const loadHaptics = async () =>
+  Capacitor.isNativePlatform()
+    ? (await import('./haptics/native')).nativeHaptics
+    : (await import('./haptics/web')).webHaptics
+
 let systemUi: Promise<SystemUi> | undefined
 
 /** The back action and the status bar; loaded once, on first use. */

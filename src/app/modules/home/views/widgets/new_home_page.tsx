@@ -15,6 +15,7 @@ import { Virtualizer } from 'virtua'
 import type { TaskModel } from '../../../../data/models/task'
 import { Routes } from '../../../../routes/app_routes'
 import { t } from '../../../../../localization/i18n'
+import { loadHaptics } from '../../../../../platform/choose'
 import { navigation } from '../../../../../platform/navigation'
 import { showDialog, showSnackbar } from '../../../../../platform/navigation/dialogs'
 import { registry } from '../../../../../platform/registry'
@@ -26,6 +27,9 @@ import type { TaskMenuChoice } from './task_menu'
 import './task_list.css'
 
 const TaskMenu = lazy(() => import('./task_menu'))
+
+// Felt on phones; the web's version does nothing.
+const feelTap = () => void loadHaptics().then((haptics) => haptics.tap())
 
 function reportFailure(error: unknown): void {
   console.warn('A task could not be changed', error)
@@ -44,6 +48,7 @@ async function confirmDelete(task: TaskModel): Promise<boolean> {
     cssClass: 'tavik-cairo-dialog',
   })
   if (answer !== 'ok') return false
+  feelTap()
   registry.find(HomeController).deleteTask(task.id).catch(reportFailure)
   navigation.offAllNamed(Routes.home)
   return true
@@ -58,6 +63,7 @@ function openEditor(task: TaskModel): void {
 // After a failed write the controller reloads, which redraws the box as stored.
 function toggle(task: TaskModel, completed: boolean): void {
   if (task.id === undefined) return
+  feelTap()
   registry.find(HomeController).setTaskComplete(completed, task.id).catch(reportFailure)
 }
 
