@@ -68,8 +68,13 @@ export const TASKS_SCHEMA: SchemaSpec = {
 
 const insert = `INSERT INTO ${TASKS_TABLE}(${copyColumns}) VALUES (${taskColumns.map(() => '?').join(', ')})`
 
-// Rows restored with their own ids: one already there is replaced whole.
-const put = `INSERT OR REPLACE INTO ${TASKS_TABLE}(${copyColumns}) VALUES (${taskColumns.map(() => '?').join(', ')})`
+// Rows restored with their own ids: one already there is replaced whole. Many
+// rows a statement: preparing one statement per row was most of a large
+// restore's time. 500 rows of 12 values stay below SQLite's 32,766 parameters.
+const PUT_ROWS = 500
+const rowPlaceholders = `(${taskColumns.map(() => '?').join(', ')})`
+const put = (rows: number) =>
+  `INSERT OR REPLACE INTO ${TASKS_TABLE}(${copyColumns}) VALUES ${Array(rows).fill(rowPlaceholders).join(', ')}`
 
 const updatedColumns = taskColumns.filter((c) => c !== 'id')
 const update = `UPDATE ${TASKS_TABLE} SET ${updatedColumns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`
@@ -169,12 +174,16 @@ export class SQLHelper {
     }
     if (tasks.length === 0) return
     const db = await this.database
-    await db.transaction(
-      tasks.map((task) => {
+    const statements = []
+    for (let from = 0; from < tasks.length; from += PUT_ROWS) {
+      const rows = tasks.slice(from, from + PUT_ROWS)
+      const params = rows.flatMap((task) => {
         const map = task.toMap()
-        return { sql: put, params: taskColumns.map((c) => map[c]) }
-      }),
-    )
+        return taskColumns.map((c) => map[c])
+      })
+      statements.push({ sql: put(rows.length), params })
+    }
+    await db.transaction(statements)
   }
 
   async updateTaskComplete(completed: boolean, id: number): Promise<number> {
