@@ -150,6 +150,16 @@ describe('restoring', () => {
     )
   })
 
+  test('a second press while a restore is under way opens no second picker', async () => {
+    const app = await start('mine')
+    app.pick(backupOf([task({ id: 3 })]))
+    await Promise.all([app.controller.restore(), app.controller.restore()])
+    expect(app.dialogs).toHaveLength(1)
+    expect((await app.rows()).map((r) => r.id)).toEqual([3])
+    await app.controller.restore()
+    expect(app.dialogs).toHaveLength(2)
+  })
+
   test('cancelling the plan writes nothing; a file with nothing new says so', async () => {
     const app = await start('cancel')
     app.pick(backupOf([task({ id: 3 })]))

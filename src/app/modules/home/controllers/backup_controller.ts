@@ -66,13 +66,20 @@ function problemText(problem: BackupProblem): string {
 /** Backs the tasks up to a file the user keeps, and restores them from one. */
 export class BackupController {
   private readonly _deps: BackupDeps
+  // A second press while a backup or restore is under way is ignored: it would
+  // open a second picker or share sheet over the first.
+  private _busy = false
 
   constructor(deps: Partial<BackupDeps> = {}) {
     this._deps = { ...defaultDeps, ...deps }
   }
 
   /** The backup file, then the calendar of open tasks offered beside it. Never rejects. */
-  async backUp(): Promise<void> {
+  backUp(): Promise<void> {
+    return this._once(() => this._backUp())
+  }
+
+  private async _backUp(): Promise<void> {
     const deps = this._deps
     try {
       const saver = await deps.saver()
@@ -109,7 +116,21 @@ export class BackupController {
    * and, once confirmed, writes it in one transaction. Never rejects; a file
    * that cannot be restored changes nothing and says why.
    */
-  async restore(): Promise<void> {
+  restore(): Promise<void> {
+    return this._once(() => this._restore())
+  }
+
+  private async _once(work: () => Promise<void>): Promise<void> {
+    if (this._busy) return
+    this._busy = true
+    try {
+      await work()
+    } finally {
+      this._busy = false
+    }
+  }
+
+  private async _restore(): Promise<void> {
     const deps = this._deps
     try {
       const picked = await (await deps.picker()).pickText()
