@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { sampleTaskFields } from '../src/app/data/models/task_fixture'
+import { sampleTaskFields } from '../src/testing/task_fixture'
 import type { TaskFields } from '../src/app/data/models/task'
 import { HomePage } from './pages/home_page'
 import { newProfileDir } from './support/browser'

@@ -1,12 +1,12 @@
 import { addDays, format } from 'date-fns'
 import { describe, expect, test } from 'vitest'
 import type { TaskFields } from '../src/app/data/models/task'
-import { sampleTaskFields } from '../src/app/data/models/task_fixture'
+import { sampleTaskFields } from '../src/testing/task_fixture'
 import { DrawerPage } from './pages/drawer_page'
 import type { HomePage } from './pages/home_page'
 import { seriousViolations } from './support/axe'
 import { homeInFreshProfiles } from './support/home_profiles'
-import { lookName, looks } from './support/looks'
+import { localeOf, lookName, looks } from './pages/looks'
 
 const openHome = homeInFreshProfiles()
 
@@ -211,9 +211,10 @@ describe('the home screen frame', () => {
   })
 
   test.each(looks)(
-    'home, empty and with tasks, and both dialogs (%s, dark %s)',
-    async (locale, dark) => {
-      const name = lookName(locale, dark)
+    'home, empty and with tasks, and both dialogs ($lang, dark $dark)',
+    async (look) => {
+      const [locale, dark] = [localeOf(look), look.dark]
+      const name = lookName(look)
       const empty = await openHome({ locale, dark })
       expect(await seriousViolations(empty.page)).toEqual([])
       await empty.screenshot(`home-empty-${name}`)

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { TaskFormPage } from './pages/task_form_page'
 import { seriousViolations } from './support/axe'
 import { baseUrl, launch, phone } from './support/browser'
-import { lookName, looks } from './support/looks'
+import { localeOf, lookName, looks } from './pages/looks'
 
 const shots = 'test-results/screens/task_form'
 mkdirSync(shots, { recursive: true })
@@ -59,17 +59,19 @@ describe('the task form', () => {
   })
 
   test.each([
-    ['en-US', 'Invalid start time: Start time is in the past'],
-    ['ar-EG', 'وقت البدء غير صالح: وقت البدء في الماضي'],
-  ])(
+    ['en', 'Invalid start time: Start time is in the past'],
+    ['ar', 'وقت البدء غير صالح: وقت البدء في الماضي'],
+  ] as const)(
     '%s: the time checks answer in a snackbar, the reminder one in fixed English',
-    async (locale, first) => {
+    async (lang, first) => {
+      const look = { lang, dark: false }
+      const locale = localeOf(look)
       const { context, form } = await openForm({ locale })
       await form.typeTitle('Call')
       await form.typeNote('About the trip')
       await form.submit()
       await expect.poll(() => form.snackbarText()).toBe(first)
-      await form.page.screenshot({ path: `${shots}/${lookName(locale, false)}-snackbar.png` })
+      await form.page.screenshot({ path: `${shots}/${lookName(look)}-snackbar.png` })
       await form.pickTime('start', 10, 30)
       await form.choose('reminder', locale === 'en-US' ? '20 Min Earlier' : 'دقائق قبل 20')
       await form.submit()
@@ -164,10 +166,11 @@ describe('the task form', () => {
   })
 
   test.each(looks)(
-    '%s dark %s: no serious accessibility violation on the form',
-    async (locale, dark) => {
+    '$lang dark $dark: no serious accessibility violation on the form',
+    async (look) => {
+      const [locale, dark] = [localeOf(look), look.dark]
       const { context, form } = await openForm({ locale, dark })
-      await form.page.screenshot({ path: `${shots}/${lookName(locale, dark)}-create.png` })
+      await form.page.screenshot({ path: `${shots}/${lookName(look)}-create.png` })
       expect(await seriousViolations(form.page)).toEqual([])
       await form.submit()
       await form.fieldMessages().first().waitFor()
@@ -195,8 +198,9 @@ test('a form that cannot be fetched says so and opens on Retry', async () => {
 
 describe('the rewarded ad of the create path', () => {
   test.each(looks)(
-    '%s dark %s: shows over the form, takes focus, and leaves the form as it was',
-    async (locale, dark) => {
+    '$lang dark $dark: shows over the form, takes focus, and leaves the form as it was',
+    async (look) => {
+      const [locale, dark] = [localeOf(look), look.dark]
       const { context, form } = await openForm({ locale, dark, ads: 'serve' })
       const ad = form.rewardedAd()
       await ad.waitFor({ timeout: 10_000 })
@@ -204,7 +208,7 @@ describe('the rewarded ad of the create path', () => {
       await expect
         .poll(() => form.page.evaluate(() => document.activeElement?.className))
         .toBe('tavik-test-rewarded-close')
-      await form.page.screenshot({ path: `${shots}/${lookName(locale, dark)}-rewarded-ad.png` })
+      await form.page.screenshot({ path: `${shots}/${lookName(look)}-rewarded-ad.png` })
       expect(await seriousViolations(form.page)).toEqual([])
       if (dark) await form.page.keyboard.press('Escape')
       else await ad.getByRole('button').click()

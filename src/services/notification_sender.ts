@@ -14,7 +14,7 @@ import type {
 import { detach } from './detach'
 import { nextShownId } from './notification_ids'
 
-export const basicChannelKey = 'basic_channel'
+const basicChannelKey = 'basic_channel'
 
 export const basicChannel: NotificationChannel = {
   channelKey: basicChannelKey,

@@ -2,17 +2,18 @@ import { autorun } from 'mobx'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { NotificationBinding } from '../app/modules/notification/bindings/notification_binding'
 import { NotificationController } from '../app/modules/notification/controllers/notification_controller'
-import { FakeNotifications } from '../platform/notifications/fake_notifications'
+import { FakeNotifications } from '../testing/fake_notifications'
 import type { NotificationPermissionState } from '../platform/notifications/types'
 import { registry } from '../platform/registry'
-import { installPlatform, type PlatformServices } from '../platform/services'
+import { installPlatform } from '../platform/services'
+import { testPlatform } from '../testing/test_platform'
 import { NotifyHelperService } from './notify_service'
 
 // Each test gets its own run of the app: a new registry, service and controller.
 async function startApp(prepare: (fake: FakeNotifications) => void = () => undefined) {
   const fake = new FakeNotifications()
   prepare(fake)
-  installPlatform({ notifications: fake } as Partial<PlatformServices> as PlatformServices)
+  installPlatform(testPlatform({ notifications: fake }))
   const service = NotifyHelperService.instance
   await service.setup()
   return { fake, service, controller: service.notificationController }

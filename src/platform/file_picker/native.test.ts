@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { FakeFilePickerPlugin } from '../files/fake_file_plugins'
+import { FakeFilePickerPlugin } from '../../testing/fake_file_plugins'
 import { createNativeFilePicker } from './native'
 
 describe('the phone’s file picker', () => {

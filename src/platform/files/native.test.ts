@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { FakeFilesystem, FakeShare } from './fake_file_plugins'
+import { FakeFilesystem, FakeShare } from '../../testing/fake_file_plugins'
 import { createNativeFileSaver } from './native'
 
 const file = {

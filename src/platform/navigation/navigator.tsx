@@ -4,7 +4,7 @@ import './navigator.css'
 
 /** Draws the page stack; pages under the top stay mounted, hidden, as on a phone. */
 export const Navigator = observer(function Navigator() {
-  const { stack, leaving } = navigation
+  const { stack, leaving } = navigation()
   const pages = [...leaving, ...stack]
   return (
     <>

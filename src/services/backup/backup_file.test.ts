@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest'
 import { TaskModel, type TaskFields } from '../../app/data/models/task'
-import { sampleTaskFields } from '../../app/data/models/task_fixture'
+import { sampleTaskFields } from '../../testing/task_fixture'
 import { installPlatform } from '../../platform/services'
 import { NodeSqliteDriver } from '../../platform/sqlite/node'
-import { storeOnlyPlatform } from '../../platform/sqlite/store_only_platform'
+import { testPlatform } from '../../testing/test_platform'
 import { SQLHelper } from '../../repositry/task_db'
 import { BackupFileError, backupFileName, makeBackup, planRestore, readBackup } from './backup_file'
 
@@ -31,7 +31,7 @@ describe('the backup file', () => {
   })
 
   test('back up, empty the store, restore: the same rows, ids and the id sequence included', async () => {
-    installPlatform(storeOnlyPlatform(new NodeSqliteDriver()))
+    installPlatform(testPlatform({ sqlite: new NodeSqliteDriver() }))
     const store = new SQLHelper()
     await store.insertTask(task({ title: '007', note: 'a "quoted"\nline' }))
     await store.insertTask(task({ title: 'gone' }))

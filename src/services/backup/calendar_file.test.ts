@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { TaskModel, type TaskFields } from '../../app/data/models/task'
-import { sampleTaskFields } from '../../app/data/models/task_fixture'
+import { sampleTaskFields } from '../../testing/task_fixture'
 import { calendarOfTasks, escapeText, foldLine } from './calendar_file'
 
 const task = (changes: Partial<TaskFields> = {}) =>

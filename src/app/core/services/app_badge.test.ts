@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { TaskModel, type TaskFields } from '../../data/models/task'
-import { sampleTaskFields } from '../../data/models/task_fixture'
+import { sampleTaskFields } from '../../../testing/task_fixture'
 import { keepAppBadge, openTasksOfToday } from './app_badge'
 
 const task = (changes: Partial<TaskFields>) =>

@@ -1,8 +1,8 @@
 import type { TaskModel } from '../../data/models/task'
 import { formatTaskDate } from '../../data/models/time_of_day'
 import type { AppBadge } from '../../../platform/badge/types'
-import { loadAppBadge } from '../../../platform/choose'
 import { systemClock } from '../../../platform/clock'
+import { platform } from '../../../platform/services'
 
 /** The open tasks of the device's today. */
 export function openTasksOfToday(tasks: readonly TaskModel[], now: number): number {
@@ -23,7 +23,7 @@ const watched = new WeakSet<WatchedTasks>()
 /** Keeps the icon's number at the open tasks of today after every load; cleared when none. */
 export function keepAppBadge(
   list: WatchedTasks,
-  badge: () => Promise<AppBadge> = loadAppBadge,
+  badge: () => Promise<AppBadge> = () => platform().appBadge(),
   now: () => number = systemClock.now,
 ): void {
   if (watched.has(list)) return

@@ -1,7 +1,6 @@
 import { makeObservable, observableRef, runInAction } from 'mobx'
 import { t } from '../../../localization/i18n'
 import { backUpNow } from '../../modules/home/controllers/backup_actions'
-import { loadStoragePersistence } from '../../../platform/choose'
 import { showSnackbar } from '../../../platform/navigation/dialogs'
 import type { StoragePersistence } from '../../../platform/persistence/types'
 import { preferenceKeys } from '../../../platform/preferences/keys'
@@ -15,7 +14,7 @@ export interface WatchedTaskList {
   addListener(listener: () => void): () => void
 }
 
-export interface StorageKeepingDeps {
+interface StorageKeepingDeps {
   persistence: () => Promise<StoragePersistence>
   preferences: () => PreferencesStore
   /** A short notice with the way to act on it ("Back up now"); must not interrupt. */
@@ -23,7 +22,7 @@ export interface StorageKeepingDeps {
 }
 
 const defaultDeps: StorageKeepingDeps = {
-  persistence: loadStoragePersistence,
+  persistence: () => platform().storagePersistence(),
   preferences: () => platform().preferences,
   tell: (message) =>
     showSnackbar({

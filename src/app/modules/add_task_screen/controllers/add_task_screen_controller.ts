@@ -1,4 +1,3 @@
-import { adUnits } from '../../../../platform/ads/ad_units'
 import type { RewardedAd } from '../../../../platform/ads/types'
 import { systemClock, type Clock } from '../../../../platform/clock'
 import { Controller, registry } from '../../../../platform/registry'
@@ -29,7 +28,7 @@ export class AddTaskScreenController extends Controller {
 
   async _createRewardedAd(): Promise<void> {
     try {
-      await platform().ads.loadRewarded(adUnits.rewarded, {
+      await platform().ads.loadRewarded(platform().adUnits.rewarded, {
         onAdLoaded: (ad) => {
           this._rewardedAd = ad
           void this._showRewardedAd()

@@ -1,12 +1,11 @@
 import type { TaskModel } from '../../../data/models/task'
 import { t } from '../../../../localization/i18n'
 import { systemClock } from '../../../../platform/clock'
-import { loadFilePicker, loadFileSaver } from '../../../../platform/choose'
 import type { FilePicker } from '../../../../platform/file_picker/types'
 import type { FileSaver } from '../../../../platform/files/types'
 import { showDialog, showSnackbar } from '../../../../platform/navigation/dialogs'
 import { registry } from '../../../../platform/registry'
-import { perRun } from '../../../../platform/services'
+import { perRun, platform } from '../../../../platform/services'
 import { SQLHelper } from '../../../../repositry/task_db'
 import { detach } from '../../../../services/detach'
 import {
@@ -35,8 +34,8 @@ export interface BackupDeps {
 }
 
 const defaultDeps: BackupDeps = {
-  saver: loadFileSaver,
-  picker: loadFilePicker,
+  saver: () => platform().fileSaver(),
+  picker: () => platform().filePicker(),
   showDialog,
   showSnackbar,
   reload: () => registry.find(HomeController).getAllTasks(),

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, test, vi } from 'vitest'
 import { initTranslations, setLanguage } from '../../../../localization/i18n'
-import { FakeNotifications } from '../../../../platform/notifications/fake_notifications'
+import { FakeNotifications } from '../../../../testing/fake_notifications'
 import type { ShownAgain } from './notification_controller'
 import { ReminderHealthController } from './reminder_health_controller'
 

@@ -15,10 +15,10 @@ import { Virtualizer } from 'virtua'
 import type { TaskModel } from '../../../../data/models/task'
 import { Routes } from '../../../../routes/app_routes'
 import { t } from '../../../../../localization/i18n'
-import { loadHaptics } from '../../../../../platform/choose'
 import { navigation } from '../../../../../platform/navigation'
 import { showDialog, showSnackbar } from '../../../../../platform/navigation/dialogs'
 import { registry } from '../../../../../platform/registry'
+import { platform } from '../../../../../platform/services'
 import { AddTaskScreenView } from '../../../add_task_screen/views/add_task_screen_view'
 import { HomeController } from '../../controllers/home_controller'
 import { NoDataWidget } from './no_data_widget'
@@ -29,7 +29,10 @@ import './task_list.css'
 const TaskMenu = lazy(() => import('./task_menu'))
 
 // Felt on phones; the web's version does nothing.
-const feelTap = () => void loadHaptics().then((haptics) => haptics.tap())
+const feelTap = () =>
+  void platform()
+    .haptics()
+    .then((haptics) => haptics.tap())
 
 function reportFailure(error: unknown): void {
   console.warn('A task could not be changed', error)
@@ -50,12 +53,12 @@ async function confirmDelete(task: TaskModel): Promise<boolean> {
   if (answer !== 'ok') return false
   feelTap()
   registry.find(HomeController).deleteTask(task.id).catch(reportFailure)
-  navigation.offAllNamed(Routes.home)
+  navigation().offAllNamed(Routes.home)
   return true
 }
 
 function openEditor(task: TaskModel): void {
-  navigation.to(() => createElement(AddTaskScreenView, { task, id: task.id }), {
+  navigation().to(() => createElement(AddTaskScreenView, { task, id: task.id }), {
     address: Routes.addTaskScreen,
   })
 }

@@ -7,7 +7,7 @@ import type {
   NotificationRequest,
   PendingReminder,
   ExactAlarmState,
-} from './types'
+} from '../platform/notifications/types'
 
 /**
  * Stands in for the phone's notification service, which this machine cannot

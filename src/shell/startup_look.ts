@@ -1,9 +1,9 @@
-import { AppLanguageService } from './app/core/services/app_language_services'
-import { AppTranslations, UserLanguage, type LanguageCode } from './localization/app_translations'
-import { setLanguage } from './localization/i18n'
-import type { PreferencesStore } from './platform/preferences/types'
-import { registry } from './platform/registry'
-import { platform } from './platform/services'
+import { AppLanguageService } from '../app/core/services/app_language_services'
+import { AppTranslations, UserLanguage, type LanguageCode } from '../localization/app_translations'
+import { setLanguage } from '../localization/i18n'
+import type { PreferencesStore } from '../platform/preferences/types'
+import { registry } from '../platform/registry'
+import { platform } from '../platform/services'
 import { withinTimeLimit } from './startup'
 
 // The preferences may be what stalled start-up: the failure screen waits for them only briefly.

@@ -8,9 +8,9 @@ import type {
   capSQLiteRunOptions,
   capSQLiteValues,
 } from '@capacitor-community/sqlite'
-import type { SqlitePlugin } from './native_bridge'
-import { NodeSqliteDriver } from './node'
-import type { Row, SqliteConnection, SqlValue } from './types'
+import type { SqlitePlugin } from '../platform/sqlite/native_bridge'
+import { NodeSqliteDriver } from '../platform/sqlite/node'
+import type { Row, SqliteConnection, SqlValue } from '../platform/sqlite/types'
 
 export type PluginDialect = 'android' | 'ios'
 

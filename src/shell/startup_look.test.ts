@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { i18n } from './localization/i18n'
-import { createMemoryPreferences } from './platform/preferences/memory'
-import type { PreferencesStore } from './platform/preferences/types'
-import { installPlatform, type PlatformServices } from './platform/services'
+import { i18n } from '../localization/i18n'
+import { createMemoryPreferences } from '../testing/memory_preferences'
+import type { PreferencesStore } from '../platform/preferences/types'
+import { installPlatform } from '../platform/services'
+import { testPlatform } from '../testing/test_platform'
 import { failureLook, PREFERENCES_WAIT_MS } from './startup_look'
 
 function install(preferences: PreferencesStore) {
-  installPlatform({ preferences } as unknown as PlatformServices)
+  installPlatform(testPlatform({ preferences }))
 }
 
 afterEach(() => {

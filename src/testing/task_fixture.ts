@@ -1,4 +1,4 @@
-import type { TaskFields } from './task'
+import type { TaskFields } from '../app/data/models/task'
 
 /** A task as the form writes it, for tests. */
 export const sampleTaskFields: TaskFields = {

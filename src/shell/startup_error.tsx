@@ -1,8 +1,8 @@
-import { t } from './localization/i18n'
+import { t } from '../localization/i18n'
 import type { StartupStepName } from './startup'
-import { failureKind, failureMessageKey, technicalText } from './startup_failure'
+import { failureKind, failureMessageKey, technicalText } from '../repositry/storage_failure'
 
-export interface StartupErrorProps {
+interface StartupErrorProps {
   step: StartupStepName
   error: unknown
   dark: boolean

@@ -1,4 +1,4 @@
-import { systemClock, type Clock } from './platform/clock'
+import { systemClock, type Clock } from '../platform/clock'
 
 /** The steps of the start-up sequence, by the names the failure screen translates. */
 export type StartupStepName =
@@ -18,7 +18,7 @@ export interface StartupFailure {
 }
 
 /** Long enough for a slow phone to open its stores, short enough that nobody waits on a blank page. */
-export const STEP_TIME_LIMIT_MS = 10_000
+const STEP_TIME_LIMIT_MS = 10_000
 
 export class StepTimeoutError extends Error {
   override name = 'StepTimeoutError'

@@ -1,4 +1,4 @@
-import type { PreferencesStore } from './types'
+import type { PreferencesStore } from '../platform/preferences/types'
 
 /**
  * A store held in memory, for tests. `device` stands for what survives a
