@@ -52,6 +52,7 @@ describe('the app badge', () => {
       home.page.evaluate(() => (window as unknown as { __badge: unknown[] }).__badge)
     await expect.poll(badge).toEqual([2])
     await home.tick('Alpha')
+    await expect.poll(badge).toEqual([2, 1])
     await home.tick('Beta')
     await expect.poll(badge).toEqual([2, 1, 'cleared'])
   })
