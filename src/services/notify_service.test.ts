@@ -1,4 +1,4 @@
-import { autorun } from 'mobx'
+import { autorun } from '../platform/state'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { NotificationBinding } from '../app/modules/notification/bindings/notification_binding'
 import { NotificationController } from '../app/modules/notification/controllers/notification_controller'
@@ -7,6 +7,7 @@ import type { NotificationPermissionState } from '../platform/notifications/type
 import { registry } from '../platform/registry'
 import { installPlatform } from '../platform/services'
 import { testPlatform } from '../testing/test_platform'
+import { initTranslations, setLanguage } from '../localization/i18n'
 import { NotifyHelperService } from './notify_service'
 
 // Each test gets its own run of the app: a new registry, service and controller.
@@ -40,6 +41,18 @@ describe('start-up', () => {
     expect(next.service).not.toBe(app.service)
     expect(registry.find(NotificationController)).toBe(next.controller)
     expect(next.controller).not.toBe(app.controller)
+  })
+
+  test.each([
+    ['en', 'Basic notifications', 'Notification channel for basic notifications'],
+    ['ar', 'الإشعارات الأساسية', 'قناة الإشعارات الأساسية'],
+  ] as const)('the channel is named in the app language (%s)', async (language, name, about) => {
+    await initTranslations('en')
+    await setLanguage(language)
+    const { fake } = await startApp()
+    const [channel] = fake.initialized?.channels ?? []
+    expect([channel?.channelName, channel?.channelDescription]).toEqual([name, about])
+    await setLanguage('en')
   })
 
   test('listeners come before initialising, with the channel every reminder is sent on', async () => {

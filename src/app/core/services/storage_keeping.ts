@@ -1,4 +1,4 @@
-import { makeObservable, observableRef, runInAction } from 'mobx'
+import { makeObservable, observableRef, runInAction } from '../../../platform/state'
 import { t } from '../../../localization/i18n'
 import { backUpNow } from '../../modules/home/controllers/backup_actions'
 import { showSnackbar } from '../../../platform/navigation/dialogs'

@@ -1,4 +1,10 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx'
+import {
+  action,
+  makeObservable,
+  observable,
+  observableRef,
+  runInAction,
+} from '../../../../platform/state'
 import { t } from '../../../../localization/i18n'
 import { systemClock } from '../../../../platform/clock'
 import type {

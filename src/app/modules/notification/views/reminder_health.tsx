@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react'
-import { observer } from 'mobx-react-lite'
+import { observer } from '../../../../platform/state'
 import { useTranslation } from 'react-i18next'
 import { registry } from '../../../../platform/registry'
 import { ReminderHealthController } from '../controllers/reminder_health_controller'
