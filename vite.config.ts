@@ -75,11 +75,37 @@ export default defineConfig({
           },
           { src: 'assets/images/logo.svg', sizes: 'any', type: 'image/svg+xml' },
         ],
+        shortcuts: [
+          {
+            name: 'New task',
+            short_name: 'New task',
+            url: './#/add-task-screen',
+            icons: [{ src: 'assets/images/icon-192.png', sizes: '192x192', type: 'image/png' }],
+          },
+        ],
+        // For the richer install sheet; phone-sized, as the app is laid out for phones.
+        screenshots: [
+          {
+            src: 'assets/screenshots/home-light.png',
+            sizes: '390x844',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'The day’s tasks',
+          },
+          {
+            src: 'assets/screenshots/home-dark.png',
+            sizes: '390x844',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'The day’s tasks in dark mode',
+          },
+        ],
       },
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,wasm,woff2,woff,svg,png,jpeg}'],
         // The test build's pages (vite.e2e.config.ts) are never cached for offline use.
-        globIgnores: ['harness/**'],
+        // Nor are the install sheet's screenshots, which the app never shows.
+        globIgnores: ['harness/**', 'assets/screenshots/**'],
         // Only bundler-hashed names may skip revisioning; pictures keep their names.
         dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,

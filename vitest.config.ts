@@ -4,6 +4,8 @@ import { defineConfig } from 'vitest/config'
 const zonedFiles = [
   'src/app/modules/analysis/controllers/completion_stats.test.ts',
   'src/app/modules/home/views/widgets/day_format.test.ts',
+  'src/services/backup/calendar_file.test.ts',
+  'src/app/core/services/app_badge.test.ts',
 ]
 const zones = ['America/New_York', 'Pacific/Auckland']
 

@@ -98,6 +98,30 @@ describe('the installable app', () => {
     expect(cached).toContain('/index.html')
   })
 
+  test('its "New task" shortcut opens the task form; its screenshots are the sizes it names', async () => {
+    const home = await openHome({ ads: 'off' })
+    const cdp = await home.page.context().newCDPSession(home.page)
+    const { data } = (await cdp.send('Page.getAppManifest')) as { data?: string }
+    const manifest = JSON.parse(data ?? '{}') as {
+      shortcuts: { name: string; url: string }[]
+      screenshots: { src: string; sizes: string; form_factor: string }[]
+    }
+    expect(manifest.shortcuts.map(({ name, url }) => [name, url])).toEqual([
+      ['New task', './#/add-task-screen'],
+    ])
+    for (const shot of manifest.screenshots) {
+      const response = await fetch(`${baseUrl()}/${shot.src}`)
+      expect([shot.form_factor, pngSize(Buffer.from(await response.arrayBuffer()))]).toEqual([
+        'narrow',
+        shot.sizes,
+      ])
+    }
+    await home.page.goto(new URL(manifest.shortcuts[0]?.url ?? '', `${baseUrl()}/`).href)
+    await home.page
+      .locator('.ion-page[data-route="/add-task-screen"]:not(.ion-page-hidden)')
+      .waitFor({ timeout: 20_000 })
+  })
+
   test('after one visit it opens and works with the network off', async () => {
     const home = await visitOnce({ permissions: ['notifications'] })
     const page = home.page

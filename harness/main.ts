@@ -7,7 +7,13 @@ import type { Row, SqlValue } from '../src/platform/sqlite/types'
 import { WorkerConnection } from '../src/platform/sqlite/worker_client'
 import { DATABASE_FILE, SQLHelper, TASKS_TABLE } from '../src/repositry/task_db'
 import { BenchWorkerDriver } from './bench_driver'
-import { insertTasks, sampleTask, timeFullReads, timeWriteThenRead } from './workload'
+import {
+  insertTasks,
+  sampleTask,
+  timeBackupRestore,
+  timeFullReads,
+  timeWriteThenRead,
+} from './workload'
 
 const driver = new BenchWorkerDriver()
 installPlatform(testPlatform({ sqlite: driver }))
@@ -45,6 +51,7 @@ const harness = {
     })),
 
   insertTasks,
+  timeBackupRestore,
   /** For comparing commit costs; the store sets FULL again on its next open. */
   setSynchronous: async (level: 'NORMAL' | 'FULL') => {
     await (await connection()).run(`PRAGMA synchronous = ${level === 'NORMAL' ? 'NORMAL' : 'FULL'}`)

@@ -2,7 +2,8 @@
 // the same code runs over the worker driver and over the Node driver.
 import { TaskModel } from '../src/app/data/models/task'
 import { TaskSorter } from '../src/app/data/models/task_order'
-import { SQLHelper } from '../src/repositry/task_db'
+import { SQLHelper, TASKS_TABLE } from '../src/repositry/task_db'
+import { makeBackup, planRestore, readBackup } from '../src/services/backup/backup_file'
 
 const texts = [
   'Buy milk',
@@ -97,4 +98,29 @@ export async function timeWriteThenRead(
     times.push(performance.now() - start)
   }
   return { rows, times }
+}
+
+/**
+ * Backs up `count` stored tasks to the file's text, empties the store, and
+ * restores them from that text as the drawer's restore does (read, check,
+ * plan against the store, one transaction). Saving the file is the system's
+ * share or download, and is left out.
+ */
+export async function timeBackupRestore(count: number) {
+  const store = new SQLHelper()
+  await store.putTasks(
+    Array.from({ length: count }, (_, i) => new TaskModel({ ...sampleTask(i), id: i + 1 })),
+  )
+  const startBackup = performance.now()
+  const text = makeBackup(await store.queryAllTaskModels(), '1.0.0', Date.now())
+  const backup = performance.now() - startBackup
+  const db = await store.database
+  await db.run(`DELETE FROM ${TASKS_TABLE}`)
+  const startRestore = performance.now()
+  const plan = planRestore(readBackup(text), await store.queryAllTaskModels())
+  await store.putTasks(plan.toAdd)
+  const restore = performance.now() - startRestore
+  const rows = (await store.queryAllTaskModels()).length
+  await db.run(`DELETE FROM ${TASKS_TABLE}`)
+  return { backup, restore, bytes: text.length, rows }
 }

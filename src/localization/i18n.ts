@@ -40,6 +40,6 @@ function applyDirection(): void {
   document.documentElement.dir = i18n.dir(i18n.language)
 }
 
-export function t(key: string, options?: Record<string, string>): string {
+export function t(key: string, options?: Record<string, string | number>): string {
   return options ? i18n.t(key, options) : i18n.t(key)
 }

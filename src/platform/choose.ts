@@ -35,6 +35,26 @@ export async function choosePlatform(): Promise<PlatformServices> {
         (native ? await import('./persistence/native') : await import('./persistence/web'))
           .storagePersistence,
     ),
+    fileSaver: onFirstUse(async () =>
+      native
+        ? (await import('./files/native')).nativeFileSaver
+        : (await import('./files/web')).webFileSaver,
+    ),
+    filePicker: onFirstUse(async () =>
+      native
+        ? (await import('./file_picker/native')).nativeFilePicker
+        : (await import('./file_picker/web')).webFilePicker,
+    ),
+    appBadge: onFirstUse(async () =>
+      native
+        ? (await import('./badge/native')).nativeBadge
+        : (await import('./badge/web')).webBadge,
+    ),
+    haptics: onFirstUse(async () =>
+      native
+        ? (await import('./haptics/native')).nativeHaptics
+        : (await import('./haptics/web')).webHaptics,
+    ),
   }
 }
 

@@ -1,4 +1,8 @@
 import type { AdsService, AdUnits } from './ads/types'
+import type { AppBadge } from './badge/types'
+import type { FilePicker } from './file_picker/types'
+import type { FileSaver } from './files/types'
+import type { Haptics } from './haptics/types'
 import type { LocalNotificationService } from './notifications/types'
 import type { StoragePersistence } from './persistence/types'
 import type { PreferencesStore } from './preferences/types'
@@ -41,6 +45,14 @@ export interface PlatformServices {
   systemUi: Lazy<SystemUi>
   /** Whether the app's data is kept under storage pressure; asked at the first save. */
   storagePersistence: Lazy<StoragePersistence>
+  /** Hands a file to the user: a download or the share sheet. */
+  fileSaver: Lazy<FileSaver>
+  /** Lets the user choose a file to read. */
+  filePicker: Lazy<FilePicker>
+  /** The number on the app's icon. */
+  appBadge: Lazy<AppBadge>
+  /** A tap felt in the hand, on phones. */
+  haptics: Lazy<Haptics>
 }
 
 /** One installation of the platform: what lives for a run is kept per run. */

@@ -38,6 +38,21 @@ describe.each<[string, () => SqliteDriver]>([
 ])('SQLHelper on a new database, over %s', (_driver, newDriver) => {
   const freshStore = () => storeOn(newDriver())
 
+  test('putTasks writes records with their own ids, past one statement’s rows, replacing the same ids', async () => {
+    const store = freshStore()
+    await store.insertTask(task({ title: 'here' }))
+    const many = Array.from({ length: 1201 }, (_, i) => task({ id: i + 1, title: `t${i + 1}` }))
+    await store.putTasks(many)
+    const rows = await store.queryAllTaskModels()
+    expect(rows).toHaveLength(1201)
+    expect(rows.every((row, i) => row.equals(many[i]))).toBe(true)
+    // A bad record refuses the whole write.
+    await expect(
+      store.putTasks([task({ id: 5000 }), task({ id: 5001, title: 7 as unknown as string })]),
+    ).rejects.toThrow(TaskModelTypeError)
+    expect(await store.queryAllTaskModels()).toHaveLength(1201)
+  })
+
   test('the first operation creates tasks_table at version 2; it is empty', async () => {
     const store = freshStore()
     expect(await store.queryAllTasks()).toEqual([])

@@ -73,6 +73,14 @@ export const TASKS_SCHEMA: SchemaSpec = {
 
 const insert = `INSERT INTO ${TASKS_TABLE}(${copyColumns}) VALUES (${taskColumns.map(() => '?').join(', ')})`
 
+// Rows restored with their own ids: one already there is replaced whole. Many
+// rows a statement: preparing one statement per row was most of a large
+// restore's time. 500 rows of 12 values stay below SQLite's 32,766 parameters.
+const PUT_ROWS = 500
+const rowPlaceholders = `(${taskColumns.map(() => '?').join(', ')})`
+const put = (rows: number) =>
+  `INSERT OR REPLACE INTO ${TASKS_TABLE}(${copyColumns}) VALUES ${Array(rows).fill(rowPlaceholders).join(', ')}`
+
 const updatedColumns = taskColumns.filter((c) => c !== 'id')
 const update = `UPDATE ${TASKS_TABLE} SET ${updatedColumns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`
 
@@ -157,6 +165,30 @@ export class SQLHelper {
     const map = task.toMap()
     const result = await db.run(update, [...updatedColumns.map((c) => map[c]), id])
     return result.changes
+  }
+
+  /**
+   * Writes the records with their own ids in one transaction, replacing rows
+   * with the same id: all are written or none. Every record is checked first,
+   * as by `insertTask`.
+   */
+  async putTasks(tasks: readonly TaskModel[]): Promise<void> {
+    for (const task of tasks) {
+      TaskModel.check(task)
+      if (task.id === undefined) throw new Error('A restored task needs its id')
+    }
+    if (tasks.length === 0) return
+    const db = await this.database
+    const statements = []
+    for (let from = 0; from < tasks.length; from += PUT_ROWS) {
+      const rows = tasks.slice(from, from + PUT_ROWS)
+      const params = rows.flatMap((task) => {
+        const map = task.toMap()
+        return taskColumns.map((c) => map[c])
+      })
+      statements.push({ sql: put(rows.length), params })
+    }
+    await db.transaction(statements)
   }
 
   async updateTaskComplete(completed: boolean, id: number): Promise<number> {

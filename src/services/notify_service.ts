@@ -22,6 +22,11 @@ import {
 
 const MINUTE = 60_000
 
+/** When an open task's reminder is due; NaN for a completed task or one whose time cannot be read. */
+function reminderDue(task: TaskModel): number {
+  return task.isCompleted === 1 ? NaN : taskStartTime(task) - task.reminder * MINUTE
+}
+
 /**
  * The app's one gateway to the device's notifications for reminders, one per
  * run. Nothing here throws: without notifications the app works on, and the
@@ -132,7 +137,7 @@ export class NotifyHelperService {
     if (!this._notifications.dropsSchedules || this.notificationController.isMuted) return
     let failed: unknown
     for (const task of tasks) {
-      const due = task.isCompleted === 1 ? NaN : taskStartTime(task) - task.reminder * MINUTE
+      const due = reminderDue(task)
       if (task.id === undefined || !(due > now)) continue
       const entry = this._reminder(task.title, task.note, new Date(due), task.id)
       // One reminder that fails does not keep the others from being scheduled.
@@ -141,6 +146,18 @@ export class NotifyHelperService {
     if (failed === undefined) return
     console.warn('Reminders could not be scheduled again', failed)
     this.notificationController.setPermission(true, false)
+  }
+
+  /**
+   * For a task stored again (restored, or its delete undone): reminds when it
+   * is open and its moment is still ahead of `now`, otherwise any reminder of
+   * its id goes.
+   */
+  async remindIfAhead(task: TaskModel, now: number): Promise<void> {
+    if (task.id === undefined) return
+    const due = reminderDue(task)
+    if (due > now) await this.scheduleNotification(task.title, task.note, new Date(due), task.id)
+    else await this.cancelReminder(task.id)
   }
 
   /** For a task deleted or completed: its reminder, scheduled or pending, goes. */

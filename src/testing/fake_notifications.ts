@@ -5,6 +5,8 @@ import type {
   NotificationListeners,
   NotificationPermissionState,
   NotificationRequest,
+  PendingReminder,
+  ExactAlarmState,
 } from '../platform/notifications/types'
 
 /**
@@ -71,6 +73,30 @@ export class FakeNotifications implements LocalNotificationService {
 
   asksOnlyFromTap(): boolean {
     return this.onlyFromTap
+  }
+
+  /** What `pending` and `takeMissed` answer, and the exact-alarm setting. */
+  scheduled: PendingReminder[] = []
+  missed: PendingReminder[] = []
+  exact: ExactAlarmState = 'unsupported'
+
+  async pending(): Promise<PendingReminder[]> {
+    this.enter('pending')
+    return this.scheduled
+  }
+
+  async takeMissed(): Promise<PendingReminder[]> {
+    this.enter('takeMissed')
+    return this.missed.splice(0)
+  }
+
+  async exactAlarms(): Promise<ExactAlarmState> {
+    this.enter('exactAlarms')
+    return this.exact
+  }
+
+  async openExactAlarmSetting(): Promise<void> {
+    this.enter('openExactAlarmSetting')
   }
 
   /** As the device does when a notification appears. */

@@ -91,11 +91,18 @@ export async function confirm(
   return answer === 'ok'
 }
 
+/** A snackbar on screen; dismissing one already gone does nothing. */
+export interface Snackbar {
+  dismiss(): Promise<void>
+}
+
 export async function showSnackbar(options: {
   header?: string
   message: string
   durationMs: number
-}): Promise<void> {
+  /** One action, as "Undo"; the snackbar closes when it is pressed. */
+  button?: { text: string; onPress: () => void }
+}): Promise<Snackbar> {
   const [{ toastController }, { defineCustomElement }] = await Promise.all([
     overlayControllers(),
     toastCode(),
@@ -106,6 +113,10 @@ export async function showSnackbar(options: {
     message: options.message,
     duration: options.durationMs,
     position: 'bottom',
+    ...(options.button
+      ? { buttons: [{ text: options.button.text, handler: options.button.onPress }] }
+      : {}),
   })
   await toast.present()
+  return { dismiss: async () => void (await toast.dismiss()) }
 }

@@ -1,5 +1,6 @@
 import { Capacitor, type PermissionState } from '@capacitor/core'
 import { LocalNotifications, type ActionType } from '@capacitor/local-notifications'
+import { createNativeReminderHealth } from './native_health'
 import {
   hexColor,
   pluginActionType,
@@ -16,6 +17,7 @@ import type {
 } from './types'
 
 const defaults: NativeDefaults = {}
+const health = createNativeReminderHealth(LocalNotifications, () => Capacitor.getPlatform())
 const actionTypes = new Map<string, ActionType>()
 
 function permissionOf(state: PermissionState): NotificationPermissionState {
@@ -90,4 +92,5 @@ export const nativeNotifications = {
     permissionOf((await LocalNotifications.requestPermissions()).display),
   // The phone's own dialog may come up at any time.
   asksOnlyFromTap: () => false,
+  ...health,
 } satisfies LocalNotificationService

@@ -85,6 +85,17 @@ export interface NotificationListeners {
 /** 'unsupported': this browser or device has no notifications at all. */
 export type NotificationPermissionState = 'granted' | 'denied' | 'prompt' | 'unsupported'
 
+/** A notification the device is to show later, or one it could not show in time. */
+export interface PendingReminder {
+  id: number
+  title?: string
+  /** Its moment, where the device tells it. */
+  at?: number
+}
+
+/** Android 12 and later may hold reminders back to save power unless exact alarms are allowed. */
+export type ExactAlarmState = 'granted' | 'denied' | 'unsupported'
+
 /** The device's local-notification service. */
 export interface LocalNotificationService {
   /**
@@ -110,4 +121,14 @@ export interface LocalNotificationService {
   requestPermission(): Promise<NotificationPermissionState>
   /** The device refuses to ask unless the request comes from a tap. */
   asksOnlyFromTap(): boolean
+  /** What is scheduled to be shown. */
+  pending(): Promise<PendingReminder[]>
+  /**
+   * Reminders whose moment passed while nothing could show them (in a browser,
+   * while no page of the app was open); each is given once.
+   */
+  takeMissed(): Promise<PendingReminder[]>
+  exactAlarms(): Promise<ExactAlarmState>
+  /** Opens the system's setting for exact alarms, where there is one. */
+  openExactAlarmSetting(): Promise<void>
 }

@@ -119,4 +119,9 @@ export const webNotifications = {
   checkPermission: async () => notificationPermission(),
   requestPermission: askNotificationPermission,
   asksOnlyFromTap,
+  pending: async () => scheduler.pending(),
+  takeMissed: async () => scheduler.takeMissed(),
+  // Browsers have no such setting: a page's timers fire on time while it runs.
+  exactAlarms: async () => 'unsupported' as const,
+  openExactAlarmSetting: async () => undefined,
 } satisfies LocalNotificationService

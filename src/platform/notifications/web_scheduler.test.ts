@@ -232,3 +232,30 @@ describe('with two tabs', () => {
     expect(second.delivered).toEqual([2])
   })
 })
+
+describe('what the inbox is told', () => {
+  test('pending moments, soonest first; moments that passed while no page ran, once', () => {
+    const storage = new MemoryStorage()
+    const clock = new ManualClock(local('2024-05-01T08:00'))
+    const first = openPage(clock, storage)
+    first.scheduler.add(request(1, onceAt('2024-05-03T09:00')))
+    first.scheduler.add(request(2, onceAt('2024-05-01T08:30')))
+    first.scheduler.add(request(3, onceAt('2024-05-01T12:00')))
+    expect(first.scheduler.pending().map((m) => [m.id, m.at])).toEqual([
+      [2, local('2024-05-01T08:30')],
+      [3, local('2024-05-01T12:00')],
+      [1, local('2024-05-03T09:00')],
+    ])
+    clock.advanceTo(local('2024-05-01T08:30'))
+    expect(first.delivered).toEqual([2])
+
+    // The page closes (its clock stops with it); the next opens two days later.
+    const next = openPage(new ManualClock(local('2024-05-03T10:00')), storage)
+    expect(next.scheduler.takeMissed()).toEqual([
+      { id: 3, title: 'title 3', at: local('2024-05-01T12:00') },
+      { id: 1, title: 'title 1', at: local('2024-05-03T09:00') },
+    ])
+    expect(next.scheduler.takeMissed()).toEqual([])
+    expect(next.scheduler.pending()).toEqual([])
+  })
+})

@@ -26,6 +26,14 @@ interface WebSchedulerOptions {
 }
 
 const storageKey = 'tavik.notifications.scheduled'
+const missedKey = 'tavik.notifications.missed'
+
+/** A scheduled notification by its id, title and next moment. */
+export interface ScheduledMoment {
+  id: number
+  title?: string
+  at?: number
+}
 
 // Browsers run a longer timeout at once.
 export const longestTimerDelay = 2 ** 31 - 1
@@ -45,6 +53,15 @@ export class WebScheduler {
   /** Delivers, once, what fell due earlier today while no page ran, then arms the timer. */
   start(): void {
     this.started = true
+    // Every moment that passed while no page ran is kept to be told about once.
+    const now = this.options.clock.now()
+    const missed = this.read()
+      .flatMap((entry) => {
+        const at = this.nextOf(entry)
+        return at !== undefined && at <= now ? [momentOf(entry, at)] : []
+      })
+      .sort(soonestFirst)
+    if (missed.length > 0) this.writeMissed([...this.readMissed(), ...missed])
     const startOfToday = startOfDay(this.options.clock.now()).getTime()
     this.settle((entry) => Math.max(entry.settledUntil, startOfToday - 1))
   }
@@ -64,6 +81,20 @@ export class WebScheduler {
       this.write([...others, { request, settledUntil: now }])
     }
     this.arm()
+  }
+
+  /** What is scheduled, soonest first. */
+  pending(): ScheduledMoment[] {
+    return this.read()
+      .map((entry) => momentOf(entry, this.nextOf(entry)))
+      .sort(soonestFirst)
+  }
+
+  /** The moments missed while no page ran, since last asked; then forgets them. */
+  takeMissed(): ScheduledMoment[] {
+    const missed = this.readMissed()
+    if (missed.length > 0) this.writeMissed([])
+    return missed
   }
 
   cancel(ids: number[]): void {
@@ -123,7 +154,28 @@ export class WebScheduler {
     }
   }
 
+  private readMissed(): ScheduledMoment[] {
+    try {
+      const parsed: unknown = JSON.parse(this.options.storage.getItem(missedKey) ?? '[]')
+      return Array.isArray(parsed) ? (parsed as ScheduledMoment[]) : []
+    } catch {
+      return []
+    }
+  }
+
+  private writeMissed(moments: ScheduledMoment[]): void {
+    this.options.storage.setItem(missedKey, JSON.stringify(moments))
+  }
+
   private write(entries: StoredEntry[]): void {
     this.options.storage.setItem(storageKey, JSON.stringify(entries))
   }
 }
+
+function momentOf(entry: StoredEntry, at: number | undefined): ScheduledMoment {
+  const { id, title } = entry.request.content
+  return { id, title, at }
+}
+
+const soonestFirst = (a: ScheduledMoment, b: ScheduledMoment) =>
+  (a.at ?? Infinity) - (b.at ?? Infinity)

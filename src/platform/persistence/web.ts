@@ -1,4 +1,4 @@
-import type { Keeping, StoragePersistence } from './types'
+import type { Keeping, StoragePersistence, StorageState } from './types'
 
 /**
  * Browsers may clear a site's storage, the tasks' database with it, when the
@@ -13,6 +13,17 @@ export const storagePersistence = {
       return (await storage.persist()) ? 'kept' : 'refused'
     } catch {
       return 'refused'
+    }
+  },
+
+  async state(): Promise<StorageState> {
+    const storage = typeof navigator === 'undefined' ? undefined : navigator.storage
+    try {
+      const kept = (await storage?.persisted?.()) ?? false
+      const estimate = await storage?.estimate?.()
+      return { kept, usage: estimate?.usage, quota: estimate?.quota }
+    } catch {
+      return { kept: false }
     }
   },
 } satisfies StoragePersistence

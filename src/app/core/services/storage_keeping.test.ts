@@ -11,11 +11,11 @@ beforeAll(() => setLanguage('en'))
 function run(answer: Keeping, device = new Map<string, string>()) {
   const preferences = createMemoryPreferences(device)
   const persist = vi.fn(async () => answer)
-  const told: [string, string][] = []
+  const told: string[] = []
   const keeper = new StorageKeeping({
-    persistence: async () => ({ persist }),
+    persistence: async () => ({ persist, state: async () => ({ kept: answer === 'kept' }) }),
     preferences: () => preferences,
-    tell: async (header, message) => void told.push([header, message]),
+    tell: async (message) => void told.push(message),
   })
   return { keeper, persist, told, device, ready: preferences.load() }
 }
@@ -38,7 +38,8 @@ describe('asking the browser to keep the data', () => {
       await first.keeper.ask()
       await first.keeper.ask()
       const texts = appMessages[language]
-      expect(first.told).toEqual([[texts.storageNotKeptTitle, texts.storageNotKept]])
+      expect(first.told).toEqual([texts.storageMayBeDeleted])
+      expect(first.keeper.health).toEqual({ mayBeDeleted: true, almostFull: false })
       expect(first.persist).toHaveBeenCalledTimes(1)
 
       // The next run asks again, as the browser may have changed its mind, and says nothing.
@@ -55,7 +56,10 @@ describe('asking the browser to keep the data', () => {
     const device = new Map<string, string>()
     const preferences = createMemoryPreferences(device)
     const keeper = new StorageKeeping({
-      persistence: async () => ({ persist: async () => 'refused' }),
+      persistence: async () => ({
+        persist: async () => 'refused',
+        state: async () => ({ kept: false }),
+      }),
       preferences: () => preferences,
       tell: async () => {
         throw new Error('no dialog')
@@ -65,6 +69,25 @@ describe('asking the browser to keep the data', () => {
     await expect(keeper.ask()).resolves.toBeUndefined()
     expect(device.size).toBe(0)
     vi.restoreAllMocks()
+  })
+})
+
+describe('the drawer’s storage line', () => {
+  test.each([
+    ['kept, with room', { kept: true, usage: 10, quota: 100 }, false, false],
+    ['refused', { kept: false }, true, false],
+    ['kept, past 90 %', { kept: true, usage: 91, quota: 100 }, false, true],
+    ['kept, at 90 %', { kept: true, usage: 90, quota: 100 }, false, false],
+    ['no quota told', { kept: true, usage: 5, quota: 0 }, false, false],
+  ])('%s', async (_, state, mayBeDeleted, almostFull) => {
+    const keeper = new StorageKeeping({
+      persistence: async () => ({ persist: async () => 'kept', state: async () => state }),
+      preferences: () => createMemoryPreferences(),
+      tell: async () => undefined,
+    })
+    expect(keeper.health).toBeUndefined()
+    await keeper.checkHealth()
+    expect(keeper.health).toEqual({ mayBeDeleted, almostFull })
   })
 })
 

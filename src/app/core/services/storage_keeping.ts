@@ -1,5 +1,7 @@
+import { makeObservable, observableRef, runInAction } from '../../../platform/state'
 import { t } from '../../../localization/i18n'
-import { showDialog } from '../../../platform/navigation/dialogs'
+import { backUpNow } from '../../modules/home/controllers/backup_actions'
+import { showSnackbar } from '../../../platform/navigation/dialogs'
 import type { StoragePersistence } from '../../../platform/persistence/types'
 import { preferenceKeys } from '../../../platform/preferences/keys'
 import type { PreferencesStore } from '../../../platform/preferences/types'
@@ -15,26 +17,57 @@ export interface WatchedTaskList {
 interface StorageKeepingDeps {
   persistence: () => Promise<StoragePersistence>
   preferences: () => PreferencesStore
-  tell: (header: string, message: string) => Promise<unknown>
+  /** A short notice with the way to act on it ("Back up now"); must not interrupt. */
+  tell: (message: string) => Promise<unknown>
 }
 
 const defaultDeps: StorageKeepingDeps = {
   persistence: () => platform().storagePersistence(),
   preferences: () => platform().preferences,
-  tell: (header, message) =>
-    showDialog({ header, message, buttons: [{ text: t('Okpopup'), role: 'ok' }] }),
+  tell: (message) =>
+    showSnackbar({
+      message,
+      durationMs: 8000,
+      button: { text: t('backUpNow'), onPress: backUpNow },
+    }),
 }
+
+/** What the drawer says about the data's safety; nothing when all is well. */
+export interface StorageHealth {
+  /** The browser may delete the app's data when space runs short. */
+  mayBeDeleted: boolean
+  /** More than 90 % of what the browser allows the app is used. */
+  almostFull: boolean
+}
+
+const ALMOST_FULL = 0.9
 
 /**
  * Asks the platform to keep the app's data once there is data worth keeping:
  * after the first task saved in a run. When the platform refuses, the user
- * is told once, ever, what that means; asking again in later runs is silent.
+ * is told once, ever, with a notice that does not interrupt; asking again in
+ * later runs is silent. The drawer shows the same line while it holds.
  */
 export class StorageKeeping {
+  /** Undefined until first checked. */
+  health: StorageHealth | undefined = undefined
   private readonly _watched = new WeakSet<WatchedTaskList>()
   private _asked: Promise<void> | undefined
 
-  constructor(private readonly _deps: StorageKeepingDeps = defaultDeps) {}
+  constructor(private readonly _deps: StorageKeepingDeps = defaultDeps) {
+    makeObservable(this, { health: observableRef })
+  }
+
+  /** Reads the platform's state again, asking for nothing. Never rejects. */
+  async checkHealth(): Promise<void> {
+    try {
+      const { kept, usage, quota } = await (await this._deps.persistence()).state()
+      const almostFull = usage !== undefined && !!quota && usage / quota > ALMOST_FULL
+      runInAction(() => (this.health = { mayBeDeleted: !kept, almostFull }))
+    } catch (error) {
+      console.warn('The storage state could not be read', error)
+    }
+  }
 
   /** Asks at the next reload that finds more tasks than before; a second call changes nothing. */
   watch(list: WatchedTaskList): void {
@@ -61,10 +94,11 @@ export class StorageKeeping {
 
   private async _ask(): Promise<void> {
     const keeping = await (await this._deps.persistence()).persist()
+    void this.checkHealth()
     if (keeping === 'kept') return
     const preferences = this._deps.preferences()
     if (preferences.getBool(preferenceKeys.storageNotKeptShown)) return
-    await this._deps.tell(t('storageNotKeptTitle'), t('storageNotKept'))
+    await this._deps.tell(t('storageMayBeDeleted'))
     await preferences.setBool(preferenceKeys.storageNotKeptShown, true)
   }
 }

@@ -9,6 +9,7 @@ import { createMemoryPreferences } from '../../../../testing/memory_preferences'
 import { NodeSqliteDriver } from '../../../../platform/sqlite/node'
 import { SqliteError, StorageRemovedError } from '../../../../platform/sqlite/types'
 import { appMessages } from '../../../../localization/app_messages'
+import type { showSnackbar } from '../../../../platform/navigation/dialogs'
 import { initTranslations } from '../../../../localization/i18n'
 import { navigation } from '../../../../platform/navigation'
 import { registry } from '../../../../platform/registry'
@@ -93,13 +94,19 @@ async function startHome(
   // Each dialog waits until the test answers it.
   const dialogs: { header: string; message: string; answer: (role?: string) => void }[] = []
   const snackbars: string[] = []
+  const offers: Parameters<typeof showSnackbar>[0][] = []
+  const dismissed: string[] = []
   const now = options.now ?? new Date(2024, 3, 1, 12, 0)
   const controller = registry.put(
     HomeController,
     new HomeController({
       showDialog: (dialog) =>
         new Promise((resolve) => dialogs.push({ ...dialog, answer: resolve })),
-      showSnackbar: async ({ message }) => void snackbars.push(message),
+      showSnackbar: async (snackbar) => {
+        snackbars.push(snackbar.message)
+        offers.push(snackbar)
+        return { dismiss: async () => void dismissed.push(snackbar.message) }
+      },
       now: () => now.getTime(),
     }),
   )
@@ -117,6 +124,8 @@ async function startHome(
     routes,
     dialogs,
     snackbars,
+    offers,
+    dismissed,
     scheduled,
     cancelled,
     notifications,
@@ -494,6 +503,47 @@ describe.each(zones)('in %s', (zone) => {
       expect(home.cancelled).toHaveBeenCalledWith(home.ids[1])
       await expect(home.controller.deleteTask(undefined)).rejects.toThrow()
       expect(await home.rows()).toHaveLength(1)
+    })
+
+    test('"Undo" after a delete stores the same row again, with its id and its reminder', async () => {
+      const home = await startHome({
+        now: new Date(2024, 4, 1, 8, 0),
+        seed: [
+          { title: 'keep' },
+          {
+            title: 'drop',
+            note: 'all of it',
+            colorindex: 2,
+            category: 'work',
+            taskColor: 0xff00ff00,
+          },
+        ],
+      })
+      const before = await home.rows()
+      await home.controller.deleteTask(home.ids[1])
+      await settle()
+      expect(home.snackbars).toEqual(['Task deleted'])
+      expect(home.offers[0]).toMatchObject({ durationMs: 6000, button: { text: 'Undo' } })
+      home.scheduled.mockClear()
+      home.offers[0]?.button?.onPress()
+      await settle()
+      expect(await home.rows()).toEqual(before)
+      expect(home.titles()).toEqual(['keep', 'drop'])
+      const [title, , time, taskId] = home.scheduled.mock.calls[0] ?? []
+      expect([title, taskId]).toEqual(['drop', home.ids[1]])
+      expect(localParts(time as Date)).toEqual([2024, 5, 1, 8, 50])
+    })
+
+    test('a second delete replaces the first offer; the first task stays deleted', async () => {
+      const home = await startHome({ seed: [{ title: 'a' }, { title: 'b' }, { title: 'c' }] })
+      await home.controller.deleteTask(home.ids[0])
+      await settle()
+      await home.controller.deleteTask(home.ids[1])
+      await settle()
+      expect(home.dismissed).toEqual(['Task deleted'])
+      home.offers[1]?.button?.onPress()
+      await settle()
+      expect(home.titles()).toEqual(['b', 'c'])
     })
   })
 })

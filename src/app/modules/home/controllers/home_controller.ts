@@ -10,8 +10,9 @@ import { TaskModel } from '../../../data/models/task'
 import { TaskSorter, taskStartTime } from '../../../data/models/task_order'
 import type { BannerAd } from '../../../../platform/ads/types'
 import { systemClock } from '../../../../platform/clock'
-import { showDialog, showSnackbar } from '../../../../platform/navigation/dialogs'
+import { showDialog, showSnackbar, type Snackbar } from '../../../../platform/navigation/dialogs'
 import { Controller } from '../../../../platform/registry'
+import { t } from '../../../../localization/i18n'
 import { SQLHelper } from '../../../../repositry/task_db'
 import { detach } from '../../../../services/detach'
 import { NotifyHelperService } from '../../../../services/notify_service'
@@ -38,7 +39,7 @@ export class UnreadableTaskTimeError extends Error {
   }
 }
 
-const MINUTE = 60_000
+const UNDO_MS = 6000
 
 // The sorter puts tasks whose time does not parse after the others of their
 // group (open, completed), so the last task of each group tells whether any
@@ -87,6 +88,7 @@ export class HomeController extends Controller {
   private readonly _listeners = new Set<() => void>()
   private _loads = 0
   private _saving = false
+  private _undoOffer: Promise<Snackbar | undefined> | undefined
   private readonly _banner = new HomeBanner()
 
   constructor(deps: Partial<HomeControllerDeps> = {}) {
@@ -239,18 +241,50 @@ export class HomeController extends Controller {
       detach(() => service.cancelReminder(id))
       return
     }
-    if (!task) return
-    const due = taskStartTime(task) - task.reminder * MINUTE
-    if (due > this._deps.now()) {
-      detach(() => service.scheduleNotification(task.title, task.note, new Date(due), id))
-    }
+    if (task)
+      detach(() =>
+        service.remindIfAhead(new TaskModel({ ...task, isCompleted: 0 }), this._deps.now()),
+      )
   }
 
+  /** After the reload, offers to undo for a few seconds. */
   async deleteTask(id?: number): Promise<void> {
     if (id === undefined) throw new Error('deleteTask needs the id of a stored task')
+    const task = this.tasks.find((t) => t.id === id)
     await new SQLHelper().delete(id)
     detach(() => NotifyHelperService.instance.cancelReminder(id))
+    // The fresh home screen waits for the reload, so that it is built once, without the task.
     await this.getAllTasks()
+    if (task) this._offerUndo(task)
+  }
+
+  private _offerUndo(task: TaskModel): void {
+    // A later delete's offer replaces this one; its task stays deleted.
+    const previous = this._undoOffer
+    this._undoOffer = this._deps
+      .showSnackbar({
+        message: t('taskDeleted'),
+        durationMs: UNDO_MS,
+        button: { text: t('undo'), onPress: () => void this.undoDelete(task) },
+      })
+      .catch((error: unknown) => {
+        console.warn('The undo offer could not be shown', error)
+        return undefined
+      })
+    void previous?.then((snackbar) => snackbar?.dismiss())
+  }
+
+  /** Stores the deleted task again, id and every field, and its reminder if still ahead. */
+  async undoDelete(task: TaskModel): Promise<void> {
+    try {
+      await new SQLHelper().insertTask(task)
+    } catch (error) {
+      console.warn('The deleted task could not be stored again', error)
+      detach(() => this._deps.showSnackbar({ message: t('taskNotChanged'), durationMs: 4000 }))
+      return
+    }
+    await this.getAllTasks()
+    detach(() => NotifyHelperService.instance.remindIfAhead(task, this._deps.now()))
   }
 
   /** The date header formats today's date again when it hears this. */

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next'
 import { registry } from '../../../../platform/registry'
 import { TitledHeader } from '../../../../ui/widgets/titled_header'
 import { NotificationController, noBody, noTitle } from '../controllers/notification_controller'
+import { ReminderHealth } from './reminder_health'
 import './notification_view.css'
 
 const RemindersOffNotice = observer(function RemindersOffNotice() {
@@ -70,6 +71,7 @@ export function NotificationView() {
       <TitledHeader title={'Notifications'} titleClass="notification-title" />
       <IonContent>
         <RemindersOffNotice />
+        <ReminderHealth />
         <Inbox />
       </IonContent>
     </>

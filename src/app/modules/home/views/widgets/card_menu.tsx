@@ -6,6 +6,7 @@ import { navigation, overlayTracker } from '../../../../../platform/navigation'
 import { confirm, showSnackbar } from '../../../../../platform/navigation/dialogs'
 import { lazyCode } from '../../../../../platform/lazy_code'
 import { registry } from '../../../../../platform/registry'
+import { platform } from '../../../../../platform/services'
 import {
   action,
   makeObservable,
@@ -20,6 +21,12 @@ import type { TaskMenuChoice } from './task_menu'
 // Fetched at the first press of a card's menu button; the menu opens once it is here.
 const menuCode = lazyCode(() => import('./task_menu'))
 const TaskMenu = lazy(menuCode)
+
+// Felt on phones; the web's version does nothing.
+export const feelTap = () =>
+  void platform()
+    .haptics()
+    .then((haptics) => haptics.tap())
 
 export function reportFailure(error: unknown): void {
   console.warn('A task could not be changed', error)
@@ -41,6 +48,7 @@ async function confirmDelete(task: TaskModel): Promise<boolean> {
     first: 'cancel',
   })
   if (!deleting) return false
+  feelTap()
   // The fresh home screen comes after the reload, so that it is built once,
   // without the task; after a failed delete, with the task as stored.
   await registry.find(HomeController).deleteTask(task.id).catch(reportFailure)

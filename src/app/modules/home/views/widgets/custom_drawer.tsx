@@ -26,6 +26,8 @@ import { AppLanguageService } from '../../../../core/services/app_language_servi
 import { Routes } from '../../../../routes/app_routes'
 import { HomeController } from '../../controllers/home_controller'
 import { ThemeController } from '../../controllers/theme_controller'
+import { BackupEntries } from './backup_entries'
+import { StorageNotice } from './storage_notice'
 import './custom_drawer.css'
 
 /** The feedback link: form-encoded, so a blank in the subject is written "+". */
@@ -178,6 +180,7 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
     drawn && (
       <IonContent>
         <div className="tavik-drawer-list">
+          <StorageNotice />
           <div className={`tavik-drawer-header${dark ? ' tavik-drawer-header-dark' : ''}`}>
             <img src="assets/images/logo.svg" alt="" width={80} height={80} />
             <div className="tavik-drawer-name">Tavik</div>
@@ -218,6 +221,7 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
               {t('AppVersion')}: <bdi>{registry.find(HomeController).appVersion}</bdi>
             </IonLabel>
           </IonItem>
+          <BackupEntries />
         </div>
       </IonContent>
     ),

@@ -6,7 +6,7 @@ import { Virtualizer, type VirtualizerHandle } from 'virtua'
 import type { TaskModel } from '../../../../data/models/task'
 import { registry } from '../../../../../platform/registry'
 import { HomeController } from '../../controllers/home_controller'
-import { CardMenu, CardMenuState, reportFailure } from './card_menu'
+import { CardMenu, CardMenuState, feelTap, reportFailure } from './card_menu'
 import { NoDataWidget } from './no_data_widget'
 import { TaskCard } from './task_card'
 import './task_list.css'
@@ -14,6 +14,7 @@ import './task_list.css'
 // After a failed write the controller reloads, which redraws the box as stored.
 function toggle(task: TaskModel, completed: boolean): void {
   if (task.id === undefined) return
+  feelTap()
   registry.find(HomeController).setTaskComplete(completed, task.id).catch(reportFailure)
 }
 
