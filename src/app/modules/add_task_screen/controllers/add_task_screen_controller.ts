@@ -14,6 +14,9 @@ export class AddTaskScreenController extends Controller {
   _rewardedAd: RewardedAd | undefined
   // Failures since the last ad shown; each one doubles the pause before the next try.
   private _failures = 0
+  // Once the screen has left, nothing more is loaded or shown over whatever is in front.
+  private _closed = false
+  private _retry: unknown
 
   constructor(private readonly _clock: Clock = systemClock) {
     super()
@@ -27,10 +30,19 @@ export class AddTaskScreenController extends Controller {
     void this._createRewardedAd()
   }
 
+  override onClose(): void {
+    this._closed = true
+    this._clock.clearTimeout(this._retry)
+    void this._rewardedAd?.dispose()
+    this._rewardedAd = undefined
+  }
+
   async _createRewardedAd(): Promise<void> {
+    if (this._closed) return
     try {
       await platform().ads.loadRewarded(adUnits.rewarded, {
         onAdLoaded: (ad) => {
+          if (this._closed) return void ad.dispose()
           this._rewardedAd = ad
           void this._showRewardedAd()
         },
@@ -47,7 +59,7 @@ export class AddTaskScreenController extends Controller {
 
   async _showRewardedAd(): Promise<void> {
     const ad = this._rewardedAd
-    if (!ad) return
+    if (!ad || this._closed) return
     ad.setFullScreenContentCallback({
       onAdShowedFullScreenContent: (shown) => {
         this._failures = 0
@@ -70,8 +82,9 @@ export class AddTaskScreenController extends Controller {
 
   // Offline, every attempt fails at once: without a pause this would spin.
   private _retryLater(): void {
+    if (this._closed) return
     const pause = Math.min(firstRetryMs * 2 ** this._failures, longestRetryMs)
     this._failures += 1
-    this._clock.setTimeout(() => void this._createRewardedAd(), pause)
+    this._retry = this._clock.setTimeout(() => void this._createRewardedAd(), pause)
   }
 }

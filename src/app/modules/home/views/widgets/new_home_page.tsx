@@ -41,7 +41,7 @@ async function confirmDelete(task: TaskModel): Promise<boolean> {
       { text: t('cancelpopup'), role: 'cancel' },
       { text: t('Okpopup'), role: 'ok' },
     ],
-    cssClass: 'tavik-cairo-dialog',
+    cssClass: 'tavik-cairo-dialog tavik-delete-dialog',
   })
   if (answer !== 'ok') return false
   registry.find(HomeController).deleteTask(task.id).catch(reportFailure)
