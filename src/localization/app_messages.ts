@@ -37,8 +37,9 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     // Statistics screen
     statsComputing: 'Counting your tasks…',
     statsFailed: 'Your statistics could not be worked out. Your tasks are unchanged.',
+    // The back arrow of every screen opened over another
+    back: 'Back',
     // Task form
-    taskFormBack: 'Back',
     taskFormLoadFailed: 'The task form could not be opened. Check the connection and retry.',
     // The task list and its changes.
     tasksNotLoaded: 'Your tasks could not be loaded.',
@@ -48,6 +49,7 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     taskNotChanged: 'The task could not be changed. Please try again.',
     taskMenu: 'Task options: {{title}}',
     notificationsButton: 'Notifications',
+    inboxUnread: 'Unread:',
     loading: 'Loading',
     // Side drawer and onboarding
     openMenu: 'Open menu',
@@ -94,8 +96,9 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     // Statistics screen
     statsComputing: 'جارٍ حساب مهامك…',
     statsFailed: 'تعذر حساب الإحصائيات. لم تتغير مهامك.',
+    // The back arrow of every screen opened over another
+    back: 'رجوع',
     // Task form
-    taskFormBack: 'رجوع',
     taskFormLoadFailed: 'تعذر فتح نموذج المهمة. تحقق من الاتصال ثم أعد المحاولة.',
     // The task list and its changes.
     tasksNotLoaded: 'تعذر تحميل مهامك.',
@@ -105,6 +108,7 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     taskNotChanged: 'تعذر تغيير المهمة. يرجى المحاولة مرة أخرى.',
     taskMenu: 'خيارات المهمة: {{title}}',
     notificationsButton: 'الإشعارات',
+    inboxUnread: 'غير مقروء:',
     loading: 'جار التحميل',
     // Side drawer and onboarding
     openMenu: 'فتح القائمة',

@@ -43,6 +43,10 @@ export async function showSnackbar(options: {
   header?: string
   message: string
   durationMs: number
+  /** A message in a fixed language keeps its own direction in a right-to-left page. */
+  messageDir?: 'ltr'
+  /** The id of a control the snackbar stands just above, so that it does not cover it. */
+  aboveId?: string
 }): Promise<void> {
   const [{ toastController }, { defineCustomElement }] = await Promise.all([
     import('@ionic/core/components'),
@@ -54,6 +58,8 @@ export async function showSnackbar(options: {
     message: options.message,
     duration: options.durationMs,
     position: 'bottom',
+    ...(options.aboveId ? { positionAnchor: options.aboveId } : {}),
+    ...(options.messageDir ? { cssClass: 'tavik-snackbar-ltr' } : {}),
   })
   await toast.present()
 }

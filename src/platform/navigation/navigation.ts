@@ -34,6 +34,12 @@ export class Navigation {
    * needs to wait for it.
    */
   leaving: PageEntry[] = []
+  /**
+   * The page that a replacing page slides in over: drawn under it, and its
+   * controllers kept, until the entrance has ended, so that no frame shows
+   * neither.
+   */
+  covered: PageEntry[] = []
   private routes = new Map<string, RouteDef>()
   private entering: string | undefined
   private nextKey = 0
@@ -44,6 +50,7 @@ export class Navigation {
     makeObservable(this, {
       stack: observableRef,
       leaving: observableRef,
+      covered: observableRef,
       current: computed,
       currentName: computed,
       canGoBack: computed,
@@ -54,6 +61,7 @@ export class Navigation {
       back: action,
       popTo: action,
       dropLeaving: action,
+      entranceEnded: action,
     })
   }
 
@@ -108,8 +116,18 @@ export class Navigation {
     const entry = this.unnamed(render, options)
     const removed = this.stack.slice(-1)
     this.stack = [...this.stack.slice(0, -1), entry]
-    this.release(removed)
+    this.entranceEnded()
+    this.covered = removed
+    // Without an entrance to wait for (reduced motion), the page goes soon anyway.
+    setTimeout(() => this.entranceEnded(), coveredAtMostMs)
     this.emit({ kind: 'replace' })
+  }
+
+  /** The top page's entrance has ended: the page it came in over goes. */
+  entranceEnded(): void {
+    if (this.covered.length === 0) return
+    this.release(this.covered)
+    this.covered = []
   }
 
   /** Pushes a page that has no route. */
@@ -175,6 +193,9 @@ export class Navigation {
     for (const listener of this.listeners) listener(change)
   }
 }
+
+// Longer than any page's entrance.
+const coveredAtMostMs = 1000
 
 // Idle after the new page's first frame: the first idle moment can come before
 // it, while the new page still waits for its data, and taking the old pages

@@ -74,6 +74,7 @@ export const TaskFormWidget = observer(function TaskFormWidget(props: { task?: T
   const [form] = useState(() => new TaskFormState(props.task))
   const id = useId()
   const ids = (name: string) => `${id}-${name}`
+  const submitId = ids('submit')
 
   // One picker at a time: a second tap while one opens is ignored.
   const openPicker = (picker: Picker, open: () => Promise<void>) => {
@@ -106,8 +107,13 @@ export const TaskFormWidget = observer(function TaskFormWidget(props: { task?: T
   const submit = () => {
     const outcome = form.submit()
     if (outcome.kind !== 'time') return
-    const message = outcome.message === reminderInPast ? reminderInPast : t(outcome.message)
-    void showSnackbar({ message, durationMs: 3000 })
+    const fixed = outcome.message === reminderInPast
+    void showSnackbar({
+      message: fixed ? reminderInPast : t(outcome.message),
+      durationMs: 3000,
+      aboveId: submitId,
+      ...(fixed ? { messageDir: 'ltr' as const } : {}),
+    })
   }
 
   const sizes = {
@@ -213,6 +219,7 @@ export const TaskFormWidget = observer(function TaskFormWidget(props: { task?: T
         <MyButton
           label={t(form.isEditMode ? 'UpdateTaskForm' : 'CreatetaskForm')}
           onTap={submit}
+          id={submitId}
           testId="submit-task"
         />
       </form>
