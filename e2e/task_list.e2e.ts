@@ -58,6 +58,43 @@ describe('the task list', () => {
     expect(await markup.locator('.task-card-note').textContent()).toBe('<b>bold</b>')
   })
 
+  test.each([
+    ['en-US', 'left'],
+    ['ar-EG', 'right'],
+  ])(
+    'in %s every card text lines up at the %s, each read in its own direction',
+    async (locale, side) => {
+      const home = await openHome({
+        locale,
+        tasks: [
+          task({ title: 'Buy milk.', note: 'Two litres.', date: day(1) }),
+          task({ title: 'مراجعة الدرس.', note: 'ملاحظة.', date: day(2) }),
+        ],
+      })
+      for (const title of ['Buy milk.', 'مراجعة الدرس.']) {
+        const texts = home.card(title).locator('.task-card-title, .task-card-note')
+        const edges = await texts.evaluateAll((els) =>
+          els.map((el) => {
+            const range = document.createRange()
+            range.selectNodeContents(el)
+            const text = range.getBoundingClientRect()
+            const box = el.getBoundingClientRect()
+            return {
+              left: text.left - box.left,
+              right: box.right - text.right,
+              dir: getComputedStyle(el).direction,
+            }
+          }),
+        )
+        for (const edge of edges) expect(Math.round(edge[side as 'left' | 'right'])).toBe(0)
+        expect(edges.map((e) => e.dir)).toEqual(
+          title === 'Buy milk.' ? ['ltr', 'ltr'] : ['rtl', 'rtl'],
+        )
+      }
+      await home.screenshot(`list-mixed-texts-${lookName(locale, false)}`)
+    },
+  )
+
   test('a long list scrolls with the screen to its last card, with the cards drawn on the way', async () => {
     const many = Array.from({ length: 60 }, (_, i) =>
       task({ title: `Task ${String(i).padStart(2, '0')}`, date: day(1 + i) }),
