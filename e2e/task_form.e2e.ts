@@ -76,9 +76,45 @@ describe('the task form', () => {
       await expect
         .poll(() => form.snackbarText())
         .toBe('Invalid reminder: Reminder time is in the past.')
+      // The fixed English text reads in its own direction, full stop at its end, in Arabic too.
+      const message = form.snackbar().last().locator('.toast-message')
+      expect(await message.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr')
+      // Above the submit button, which stays free to press.
+      await expect
+        .poll(async () => {
+          const toast = await form.snackbar().last().locator('.toast-wrapper').boundingBox()
+          const button = await form.submitButton().boundingBox()
+          return toast && button ? Math.round(button.y - (toast.y + toast.height)) : NaN
+        })
+        .toBeGreaterThanOrEqual(0)
+      await form.page.screenshot({
+        path: `${shots}/${lookName(locale, false)}-snackbar-reminder.png`,
+      })
       await context.close()
     },
   )
+
+  test.each([
+    ['en-US', 'Start Time', 'End Time'],
+    ['ar-EG', 'وقت البدء', 'وقت الانتهاء'],
+  ])("%s: each time picker is headed by its field's label", async (locale, start, end) => {
+    const { context, form } = await openForm({ locale })
+    for (const [which, heading] of [
+      ['start', start],
+      ['end', end],
+    ] as const) {
+      await form.field(which).click()
+      const title = form.picker(`${which}-picker`).locator('.datetime-title')
+      await expect.poll(() => title.innerText()).toBe(heading)
+      expect(await title.isVisible()).toBe(true)
+      await form.page.screenshot({
+        path: `${shots}/${lookName(locale, false)}-${which}-picker.png`,
+      })
+      await form.pickerButton(`${which}-picker`, 'cancel').click()
+      await form.picker(`${which}-picker`).waitFor({ state: 'detached' })
+    }
+    await context.close()
+  })
 
   test('pickers and drop-downs: a day from today on, start 21:10 ends 22:10, the end picker sets the end', async () => {
     const { context, form } = await openForm()
@@ -215,6 +251,48 @@ describe('the rewarded ad of the create path', () => {
       expect(await ad.count()).toBe(0)
       await form.typeTitle('after the ad')
       expect(await form.value('title')).toBe('after the ad')
+      await context.close()
+    },
+  )
+
+  test('an ad still on its way when the screen is left is never shown over home', async () => {
+    const { context, form } = await openForm({ ads: 'serve' })
+    // The ad's own view arrives late: the screen is left while it is on its way.
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await form.page.route(/test_ad_views/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await form.page.reload()
+    await form.submitButton().waitFor({ timeout: 20_000 })
+    await form.page.waitForTimeout(800)
+    await form.page.goBack()
+    await form.waitForHome()
+    release()
+    await form.page.waitForTimeout(1500)
+    expect(await form.rewardedAd().count()).toBe(0)
+    await context.close()
+  })
+
+  test.each(looks)(
+    '%s dark %s: once the ad closes, focus is back on the form',
+    async (locale, dark) => {
+      const { context, form } = await openForm({ locale, dark, ads: 'serve' })
+      const ad = form.rewardedAd()
+      await ad.waitFor({ timeout: 10_000 })
+      await ad.getByRole('button').click()
+      await ad.waitFor({ state: 'detached' })
+      await expect
+        .poll(() =>
+          form.page.evaluate(() => {
+            const focused = document.activeElement
+            const root = focused?.getRootNode()
+            const host = root instanceof ShadowRoot ? root.host : focused
+            return host?.closest('.ion-page')?.getAttribute('data-route') ?? host?.tagName
+          }),
+        )
+        .toBe('/add-task-screen')
       await context.close()
     },
   )

@@ -37,6 +37,7 @@ export function createWebAds(options: WebAdsOptions) {
   function rewardedAd(adUnitId: string): RewardedAd {
     let callback: FullScreenContentCallback | undefined
     let used = false
+    let disposed = false
     let close: (() => void) | undefined
     const ad: RewardedAd = {
       setFullScreenContentCallback: (c) => {
@@ -50,6 +51,8 @@ export function createWebAds(options: WebAdsOptions) {
         }
         used = true
         const view = await options.view()
+        // Released while its view was still loading: it is never drawn.
+        if (disposed) return
         close = view.presentRewarded(() => {
           close = undefined
           onUserEarnedReward({ type: 'test', amount: 1 })
@@ -58,6 +61,7 @@ export function createWebAds(options: WebAdsOptions) {
         callback?.onAdShowedFullScreenContent(ad)
       },
       dispose: async () => {
+        disposed = true
         close?.()
         close = undefined
       },

@@ -173,4 +173,13 @@ describe('leaving the screen', () => {
     expect(late.dispose).toHaveBeenCalled()
     expect(script.loads).toHaveLength(1)
   })
+
+  test('an ad asked to show goes with the screen', async () => {
+    const controller = await opened()
+    const ad = fakeAd('shows')
+    script.loads[0]?.onAdLoaded(ad)
+    await flush()
+    controller.onClose()
+    expect(ad.dispose).toHaveBeenCalled()
+  })
 })

@@ -1,3 +1,4 @@
+import { action, makeObservable, observable } from 'mobx'
 import { adUnits } from '../../../../platform/ads/ad_units'
 import type { RewardedAd } from '../../../../platform/ads/types'
 import { systemClock, type Clock } from '../../../../platform/clock'
@@ -12,14 +13,26 @@ const longestRetryMs = 60_000
 /** Loads a rewarded ad when the screen opens to create a task, and shows it once loaded. */
 export class AddTaskScreenController extends Controller {
   _rewardedAd: RewardedAd | undefined
+  /** A rewarded ad covers the screen: the view gives focus back once it has gone. */
+  adOnScreen = false
   // Failures since the last ad shown; each one doubles the pause before the next try.
   private _failures = 0
   // Once the screen has left, nothing more is loaded or shown over whatever is in front.
   private _closed = false
   private _retry: unknown
+  // Asked to show and not yet closed by the user: it goes with the screen.
+  private _shown: RewardedAd | undefined
 
   constructor(private readonly _clock: Clock = systemClock) {
     super()
+    makeObservable<AddTaskScreenController, '_setAdOnScreen'>(this, {
+      adOnScreen: observable,
+      _setAdOnScreen: action,
+    })
+  }
+
+  private _setAdOnScreen(onScreen: boolean): void {
+    this.adOnScreen = onScreen
   }
 
   override onInit(): void {
@@ -33,8 +46,9 @@ export class AddTaskScreenController extends Controller {
   override onClose(): void {
     this._closed = true
     this._clock.clearTimeout(this._retry)
-    void this._rewardedAd?.dispose()
+    for (const ad of [this._rewardedAd, this._shown]) void ad?.dispose()
     this._rewardedAd = undefined
+    this._shown = undefined
   }
 
   async _createRewardedAd(): Promise<void> {
@@ -63,15 +77,23 @@ export class AddTaskScreenController extends Controller {
     ad.setFullScreenContentCallback({
       onAdShowedFullScreenContent: (shown) => {
         this._failures = 0
+        this._setAdOnScreen(true)
         console.log(`${String(shown)} onAdShowedFullScreenContent: shown full screen`)
       },
-      onAdDismissedFullScreenContent: (dismissed) => void dismissed.dispose(),
+      onAdDismissedFullScreenContent: (dismissed) => {
+        this._shown = undefined
+        this._setAdOnScreen(false)
+        void dismissed.dispose()
+      },
       onAdFailedToShowFullScreenContent: (failed) => {
+        this._shown = undefined
+        this._setAdOnScreen(false)
         void failed.dispose()
         this._retryLater()
       },
     })
     this._rewardedAd = undefined
+    this._shown = ad
     try {
       await ad.show(() => undefined)
     } catch {
