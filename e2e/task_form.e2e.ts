@@ -104,9 +104,19 @@ describe('the task form', () => {
       ['end', end],
     ] as const) {
       await form.field(which).click()
-      const title = form.picker(`${which}-picker`).locator('.datetime-title')
-      await expect.poll(() => title.innerText()).toBe(heading)
-      expect(await title.isVisible()).toBe(true)
+      // Drawn only in the picker's heading, which the toolkit shows once it has a title.
+      const title = form.picker(`${which}-picker`).locator('[slot="title"]')
+      await title.waitFor({ state: 'visible' })
+      expect(await title.innerText()).toBe(heading)
+      // The heading leaves the picker's own buttons inside the dialog, not cut off below it.
+      const ok = await form.pickerButton(`${which}-picker`, 'ok').boundingBox()
+      const dialog = await form.page
+        .locator('ion-modal.tavik-time-modal .modal-wrapper')
+        .boundingBox()
+      // (to a pixel: boxes come in fractions)
+      expect((ok?.y ?? Infinity) + (ok?.height ?? 0)).toBeLessThanOrEqual(
+        (dialog?.y ?? 0) + (dialog?.height ?? 0) + 1,
+      )
       await form.page.screenshot({
         path: `${shots}/${lookName(locale, false)}-${which}-picker.png`,
       })
