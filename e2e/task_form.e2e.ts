@@ -108,17 +108,19 @@ describe('the task form', () => {
       const title = form.picker(`${which}-picker`).locator('[slot="title"]')
       await title.waitFor({ state: 'visible' })
       expect(await title.innerText()).toBe(heading)
-      // The heading leaves the picker's own buttons inside the dialog, not cut off below it.
-      const ok = await form.pickerButton(`${which}-picker`, 'ok').boundingBox()
-      const dialog = await form.page
-        .locator('ion-modal.tavik-time-modal .modal-wrapper')
-        .boundingBox()
-      // (to a pixel: boxes come in fractions)
-      expect((ok?.y ?? Infinity) + (ok?.height ?? 0)).toBeLessThanOrEqual(
-        (dialog?.y ?? 0) + (dialog?.height ?? 0) + 1,
-      )
+      // The heading leaves the picker's own buttons inside the dialog, not cut off below
+      // it (to a pixel: boxes come in fractions, and move while the dialog comes in).
+      await expect
+        .poll(async () => {
+          const ok = await form.pickerButton(`${which}-picker`, 'ok').boundingBox()
+          const dialog = await form.page
+            .locator('ion-modal.tavik-time-modal .modal-wrapper')
+            .boundingBox()
+          return (ok?.y ?? Infinity) + (ok?.height ?? 0) - (dialog?.y ?? 0) - (dialog?.height ?? 0)
+        })
+        .toBeLessThanOrEqual(1)
       await form.page.screenshot({
-        path: `${shots}/${lookName(locale, false)}-${which}-picker.png`,
+        path: `${shots}/${lookName(locale, false)}-${which}-picker-heading.png`,
       })
       await form.pickerButton(`${which}-picker`, 'cancel').click()
       await form.picker(`${which}-picker`).waitFor({ state: 'detached' })
