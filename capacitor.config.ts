@@ -1,7 +1,8 @@
 /**
- * The phone build's settings, read by the Capacitor CLI (`npx cap sync`) on a
- * developer machine: the CLI needs Node 22 or newer, more than CI has. Values
- * from the environment at sync time win over the defaults here.
+ * The phone build's settings, read by the Capacitor CLI (`npm run cap -- sync`)
+ * and by scripts/native_settings.mjs, which writes the ad app ids into the
+ * native projects. Values from the environment at sync time win over the
+ * defaults here.
  */
 
 // The ad network's public test app ids: a build with them serves test ads only.
@@ -41,7 +42,7 @@ const config = {
       insetsHandling: 'native',
     },
     // The ad network's SDK reads the app id from AndroidManifest.xml and
-    // Info.plist, not from here: README says where these two go.
+    // Info.plist: scripts/native_settings.mjs writes these there at every sync.
     AdMob: {
       appIdAndroid: env('ADMOB_APP_ID_ANDROID') ?? testAdMobAppIds.android,
       appIdIos: env('ADMOB_APP_ID_IOS') ?? testAdMobAppIds.ios,

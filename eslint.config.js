@@ -9,10 +9,24 @@ import globals from 'globals'
 // written once per folder depth.
 const viewFiles = ['src/app/modules/*/views/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}']
 const testFiles = ['**/*.test.{ts,tsx}']
+const productIgnores = [...testFiles, 'src/testing/**']
+
+// A file takes the options of the last block that sets a rule for it, so every
+// block for product files repeats this pattern.
+const noTestSupport = {
+  regex: '(^|/)testing(/|$)',
+  message: 'src/testing/ is for tests, the harness and benchmarks: product code never imports it.',
+}
+
+const productRules = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: productIgnores,
+  rules: { 'no-restricted-imports': ['error', { patterns: [noTestSupport] }] },
+}
 
 const viewRules = {
   files: viewFiles,
-  ignores: testFiles,
+  ignores: productIgnores,
   rules: {
     'no-restricted-imports': [
       'error',
@@ -26,6 +40,7 @@ const viewRules = {
             regex: '(^|/)platform/(sqlite|notifications)(/|$)',
             message: 'Views never touch storage or notifications: ask a controller.',
           },
+          noTestSupport,
         ],
       },
     ],
@@ -34,7 +49,7 @@ const viewRules = {
 
 const noViewsRules = {
   files: ['src/repositry/**/*.ts', 'src/services/**/*.ts'],
-  ignores: testFiles,
+  ignores: productIgnores,
   rules: {
     'no-restricted-imports': [
       'error',
@@ -44,33 +59,44 @@ const noViewsRules = {
             regex: '(^|/)(views|ui)(/|$)|(^|/)(my_app|startup_error)$',
             message: 'The store and the services know no view.',
           },
+          noTestSupport,
         ],
       },
     ],
   },
 }
 
-// From src/platform/<k folders>/file, `../` taken k + 1 times leaves platform/.
-const platformRules = [0, 1, 2].map((depth) => ({
-  files: [`src/platform/${'*/'.repeat(depth)}*.{ts,tsx}`],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          {
-            regex: `^(\\.\\./){${depth + 1}}(?!platform/)`,
-            message:
-              'platform/ is the lowest layer: it imports nothing from app/, services/ or any layer above it.',
-          },
-        ],
-      },
-    ],
-  },
-}))
+// From src/platform/<k folders>/file, `../` taken k + 1 times leaves platform/;
+// its tests may reach test support besides.
+const platformRules = [0, 1, 2].flatMap((depth) => {
+  const files = `src/platform/${'*/'.repeat(depth)}*.{ts,tsx}`
+  return [
+    // An inner array matches files that match all of its patterns.
+    { files: [files], ignores: testFiles, allowed: 'platform/' },
+    { files: [[files, ...testFiles]], allowed: 'platform/|testing/' },
+  ].map(({ allowed, ...which }) => ({
+    ...which,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./){${depth + 1}}(?!${allowed})`,
+              message:
+                'platform/ is the lowest layer: it imports nothing from app/, services/ or any layer above it.',
+            },
+          ],
+        },
+      ],
+    },
+  }))
+})
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'bench-results', 'public'] },
+  {
+    ignores: ['dist', 'node_modules', 'test-results', 'bench-results', 'public', 'android', 'ios'],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
@@ -83,6 +109,7 @@ export default tseslint.config(
       '@typescript-eslint/no-extraneous-class': 'off',
     },
   },
+  productRules,
   viewRules,
   noViewsRules,
   ...platformRules,

@@ -30,7 +30,7 @@ export default defineConfig({
     alias: [
       ...unusedIonicComponents.map((name) => ({
         find: `@ionic/core/components/ion-${name}.js`,
-        replacement: fileURLToPath(new URL('./src/ionic_unused.ts', import.meta.url)),
+        replacement: fileURLToPath(new URL('./src/shell/ionic_unused.ts', import.meta.url)),
       })),
       ...reactOnPreact,
     ],

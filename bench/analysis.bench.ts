@@ -8,7 +8,7 @@ import { firstPage, launchPersistent, newProfileDir } from '../e2e/support/brows
 import { sampleTask } from '../harness/workload'
 import { AnalysisController } from '../src/app/modules/analysis/controllers/analysis_controller'
 import { periodPercentages } from '../src/app/modules/analysis/controllers/completion_stats'
-import { ManualClock } from '../src/platform/manual_clock'
+import { ManualClock } from '../src/testing/manual_clock'
 import { Report, median } from './report'
 
 const TASKS = 10_000

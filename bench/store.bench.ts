@@ -5,7 +5,7 @@ import { firstPage, launchPersistent, newProfileDir } from '../e2e/support/brows
 import { insertTasks, timeFullReads, timeWriteThenRead } from '../harness/workload'
 import { timeBareReads, type BareReadMode, type BareReadTimes } from '../harness/bare_reads'
 import { NodeSqliteDriver } from '../src/platform/sqlite/node'
-import { storeOnlyPlatform } from '../src/platform/sqlite/store_only_platform'
+import { testPlatform } from '../src/testing/test_platform'
 import { installPlatform } from '../src/platform/services'
 import { DATABASE_FILE, SQLHelper, TASKS_SCHEMA } from '../src/repositry/task_db'
 import { Report, idle, median, ms } from './report'
@@ -128,7 +128,7 @@ test('storage in headless Chromium: worker, opfs-sahpool, persistent profile', a
 test('storage in Node: the same engine, in memory', async () => {
   const report = new Report('Task store — Node, the same engine, in-memory file')
   const driver = new NodeSqliteDriver()
-  installPlatform(storeOnlyPlatform(driver))
+  installPlatform(testPlatform({ sqlite: driver }))
   await measure(report, {
     settings: async () => {
       const db = await driver.open(DATABASE_FILE, TASKS_SCHEMA)

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { format } from 'date-fns'
-import { sampleTaskFields } from '../src/app/data/models/task_fixture'
+import { sampleTaskFields } from '../src/testing/task_fixture'
 import { FirefoxApp } from './pages/firefox_app'
 import { seriousViolations } from './support/axe'
 import { firefoxProfiles } from './support/firefox'

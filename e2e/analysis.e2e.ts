@@ -1,6 +1,6 @@
 import { mkdirSync, rmSync } from 'node:fs'
 import { afterAll, afterEach, describe, expect, test } from 'vitest'
-import { sampleTaskFields } from '../src/app/data/models/task_fixture'
+import { sampleTaskFields } from '../src/testing/task_fixture'
 import { AppTranslations } from '../src/localization/app_translations'
 import { appMessages } from '../src/localization/app_messages'
 import { AnalysisPage, type StoredTask } from './pages/analysis_page'

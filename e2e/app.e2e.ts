@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { AppPage } from './pages/app_page'
 import { HarnessPage } from './pages/harness_page'
-import { MuteSwitch } from './pages/mute_switch'
+import { HomePage } from './pages/home_page'
 import { launch, launchPersistent, firstPage, newProfileDir, phone } from './support/browser'
 
 let browser: Browser
@@ -75,13 +75,18 @@ describe('the mute switch', () => {
   test('asks first; "No" changes nothing, "Yes" mutes, and the texts follow the state', async () => {
     const { context, app } = await openApp()
     await app.waitForHome()
-    const mute = new MuteSwitch(app.page)
-    expect(await mute.answer('No')).toBe('Mute Notifications')
-    expect(await mute.state()).toBe('false')
-    expect(await mute.answer('Yes')).toBe('Mute Notifications')
-    await expect.poll(() => mute.state()).toBe('true')
-    expect(await mute.answer('Yes')).toBe('Unmute Notifications')
-    await expect.poll(() => mute.state()).toBe('false')
+    const home = new HomePage(app.page)
+    const answer = async (button: string) => {
+      const title = await home.pressBell()
+      await home.answerDialog(button)
+      return title
+    }
+    expect(await answer('No')).toBe('Mute Notifications')
+    expect(await home.muted()).toBe('false')
+    expect(await answer('Yes')).toBe('Mute Notifications')
+    await expect.poll(() => home.muted()).toBe('true')
+    expect(await answer('Yes')).toBe('Unmute Notifications')
+    await expect.poll(() => home.muted()).toBe('false')
     await context.close()
   })
 })

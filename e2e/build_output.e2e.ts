@@ -22,7 +22,15 @@ const text = (file: string) => readFileSync(join(out, file), 'utf8')
 describe('the shipped build', () => {
   test('holds no test page and no test hook', () => {
     expect(files().filter((file) => file.includes('harness'))).toEqual([])
-    const testOnly = ['__tavikNotifications', 'window.tavik', 'streamCommits', 'harness']
+    // The last two: test support (src/testing/) and the Node driver of the store.
+    const testOnly = [
+      '__tavikNotifications',
+      'window.tavik',
+      'streamCommits',
+      'harness',
+      'the test did not install it',
+      'node:fs',
+    ]
     const found = files()
       .filter((file) => /\.(js|html|webmanifest)$/.test(file))
       .flatMap((file) =>

@@ -1,12 +1,12 @@
 import { addDays, format } from 'date-fns'
 import { describe, expect, test } from 'vitest'
 import type { TaskFields } from '../src/app/data/models/task'
-import { sampleTaskFields } from '../src/app/data/models/task_fixture'
+import { sampleTaskFields } from '../src/testing/task_fixture'
 import { DrawerPage } from './pages/drawer_page'
 import type { HomePage } from './pages/home_page'
 import { seriousViolations } from './support/axe'
 import { homeInFreshProfiles } from './support/home_profiles'
-import { lookName, looks } from './support/looks'
+import { localeOf, lookName, looks } from './pages/looks'
 
 const openHome = homeInFreshProfiles()
 
@@ -229,8 +229,9 @@ describe('the home screen frame', () => {
   })
 
   test.each(looks)(
-    'dialogs (%s, dark %s): texts in the black or white of the mode, as written; delete at the start edge',
-    async (locale, dark) => {
+    'dialogs ($lang, dark $dark): texts in the black or white of the mode, as written; delete at the start edge',
+    async (look) => {
+      const [locale, dark] = [localeOf(look), look.dark]
       const home = await openHome({ locale, dark, tasks: [task('Run', 'sport', 0)] })
       const text = dark ? 'rgb(255, 255, 255)' : 'rgb(0, 0, 0)'
       const arabic = locale.startsWith('ar')
@@ -246,20 +247,21 @@ describe('the home screen frame', () => {
       expect(await home.dialogButtons()).toEqual(arabic ? ['الغاء', 'موافق'] : ['Cancel', 'Ok'])
       // Settled once its entrance is over.
       await home.page.waitForFunction(() => document.activeElement?.closest('ion-alert'))
-      const look = await home.dialogLook()
-      expect(look).toMatchObject({ colours: [text], transforms: ['none'] })
-      const box = look.box ?? { x: NaN, y: NaN, width: NaN, height: NaN }
+      const drawn = await home.dialogLook()
+      expect(drawn).toMatchObject({ colours: [text], transforms: ['none'] })
+      const box = drawn.box ?? { x: NaN, y: NaN, width: NaN, height: NaN }
       expect(Math.round(arabic ? width - (box.x + box.width) : box.x)).toBe(0)
       expect(Math.abs(box.y + box.height / 2 - height / 2)).toBeLessThan(2)
-      await home.screenshot(`home-delete-dialog-${lookName(locale, dark)}`)
+      await home.screenshot(`home-delete-dialog-${lookName(look)}`)
       await home.answerDialog(arabic ? 'الغاء' : 'Cancel')
     },
   )
 
   test.each(looks)(
-    'home, empty and with tasks, and both dialogs (%s, dark %s)',
-    async (locale, dark) => {
-      const name = lookName(locale, dark)
+    'home, empty and with tasks, and both dialogs ($lang, dark $dark)',
+    async (look) => {
+      const [locale, dark] = [localeOf(look), look.dark]
+      const name = lookName(look)
       const empty = await openHome({ locale, dark })
       expect(await seriousViolations(empty.page)).toEqual([])
       await empty.screenshot(`home-empty-${name}`)

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
-import { sampleTaskFields } from '../src/app/data/models/task_fixture'
+import { webStorageKey } from '../src/platform/preferences/keys'
+import { sampleTaskFields } from '../src/testing/task_fixture'
 import { AppPage } from './pages/app_page'
 import { HarnessPage } from './pages/harness_page'
 import { InboxPage } from './pages/inbox_page'
@@ -158,11 +159,16 @@ describe('the inbox screen', () => {
       await context.clock.install({ time: new Date(opened) })
       await fakeNotificationDisplay(context)
       await context.addInitScript(
-        ([lang, dark]) => {
-          localStorage.setItem('CapacitorStorage.language', lang)
-          localStorage.setItem('CapacitorStorage.isDarkMode', dark)
+        ([languageKey, darkKey, lang, dark]) => {
+          localStorage.setItem(languageKey, lang)
+          localStorage.setItem(darkKey, dark)
         },
-        [look.lang, String(look.dark)] as const,
+        [
+          webStorageKey('language'),
+          webStorageKey('isDarkMode'),
+          look.lang,
+          String(look.dark),
+        ] as const,
       )
       const inbox = new InboxPage(await firstPage(context))
       await inbox.open('/home')

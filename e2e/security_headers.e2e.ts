@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, test } from 'vitest'
-import { sampleTaskFields } from '../src/app/data/models/task_fixture'
+import { sampleTaskFields } from '../src/testing/task_fixture'
 import { securityHeaders } from '../scripts/security_headers'
 import { DrawerPage } from './pages/drawer_page'
 import { baseUrl } from './support/browser'

@@ -5,6 +5,7 @@ import { SplashPage } from './pages/splash_page'
 import { seriousViolations } from './support/axe'
 import { launch, phone } from './support/browser'
 import { AppPage } from './pages/app_page'
+import { preferenceKeys, webStorageKey } from '../src/platform/preferences/keys'
 
 let browser: Browser
 beforeAll(async () => {
@@ -23,10 +24,10 @@ describe('every start goes splash, then home', () => {
   ])('%s, on the first and the second start', async (_, locale, stored, dir) => {
     const context = await browser.newContext({ ...phone, locale })
     if (stored) {
-      await context.addInitScript(
-        (lang) => localStorage.setItem('CapacitorStorage.language', lang),
+      await context.addInitScript(([key, lang]) => localStorage.setItem(key, lang), [
+        webStorageKey(preferenceKeys.language),
         stored,
-      )
+      ] as const)
     }
     // A second start opens the app afresh in the same profile, as the phone does,
     // at the address the first left behind, as a reload does.

@@ -5,6 +5,7 @@ import { appMessages } from '../src/localization/app_messages'
 import { AppPage } from './pages/app_page'
 import { seriousViolations } from './support/axe'
 import { launch, phone } from './support/browser'
+import { webStorageKey, type PreferenceKey } from '../src/platform/preferences/keys'
 
 const screens = 'test-results/screens'
 
@@ -26,11 +27,12 @@ async function openWithRefusedStorage(
   stored: { language?: string; isDarkMode?: string },
 ): Promise<{ context: BrowserContext; app: AppPage }> {
   const context = await browser.newContext({ ...phone, locale, serviceWorkers: 'block' })
+  const entries = Object.entries(stored).flatMap(([key, value]): [string, string][] =>
+    value === undefined ? [] : [[webStorageKey(key as PreferenceKey), value]],
+  )
   await context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem(`CapacitorStorage.${key}`, value)
-    }
-  }, stored)
+    for (const [key, value] of entries) localStorage.setItem(key, value)
+  }, entries)
   await context.route(workerScript, (route) =>
     route.fulfill({ contentType: 'text/javascript', body: refusingWorker }),
   )

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { TaskFormPage } from './pages/task_form_page'
 import { seriousViolations } from './support/axe'
 import { baseUrl, launch, phone } from './support/browser'
-import { lookName, looks } from './support/looks'
+import { localeOf, lookName, looks } from './pages/looks'
 
 const shots = 'test-results/screens/task_form'
 mkdirSync(shots, { recursive: true })
@@ -59,17 +59,19 @@ describe('the task form', () => {
   })
 
   test.each([
-    ['en-US', 'Invalid start time: Start time is in the past'],
-    ['ar-EG', 'وقت البدء غير صالح: وقت البدء في الماضي'],
-  ])(
+    ['en', 'Invalid start time: Start time is in the past'],
+    ['ar', 'وقت البدء غير صالح: وقت البدء في الماضي'],
+  ] as const)(
     '%s: the time checks answer in a snackbar, the reminder one in fixed English',
-    async (locale, first) => {
+    async (lang, first) => {
+      const look = { lang, dark: false }
+      const locale = localeOf(look)
       const { context, form } = await openForm({ locale })
       await form.typeTitle('Call')
       await form.typeNote('About the trip')
       await form.submit()
       await expect.poll(() => form.snackbarText()).toBe(first)
-      await form.page.screenshot({ path: `${shots}/${lookName(locale, false)}-snackbar.png` })
+      await form.page.screenshot({ path: `${shots}/${lookName(look)}-snackbar.png` })
       await form.pickTime('start', 10, 30)
       await form.choose('reminder', locale === 'en-US' ? '20 Min Earlier' : 'دقائق قبل 20')
       await form.submit()
@@ -88,17 +90,18 @@ describe('the task form', () => {
         })
         .toBeGreaterThanOrEqual(0)
       await form.page.screenshot({
-        path: `${shots}/${lookName(locale, false)}-snackbar-reminder.png`,
+        path: `${shots}/${lookName(look)}-snackbar-reminder.png`,
       })
       await context.close()
     },
   )
 
   test.each([
-    ['en-US', 'Start Time', 'End Time'],
-    ['ar-EG', 'وقت البدء', 'وقت الانتهاء'],
-  ])("%s: each time picker is headed by its field's label", async (locale, start, end) => {
-    const { context, form } = await openForm({ locale })
+    ['en', 'Start Time', 'End Time'],
+    ['ar', 'وقت البدء', 'وقت الانتهاء'],
+  ] as const)("%s: each time picker is headed by its field's label", async (lang, start, end) => {
+    const look = { lang, dark: false }
+    const { context, form } = await openForm({ locale: localeOf(look) })
     for (const [which, heading] of [
       ['start', start],
       ['end', end],
@@ -120,7 +123,7 @@ describe('the task form', () => {
         })
         .toBeLessThanOrEqual(1)
       await form.page.screenshot({
-        path: `${shots}/${lookName(locale, false)}-${which}-picker-heading.png`,
+        path: `${shots}/${lookName(look)}-${which}-picker-heading.png`,
       })
       await form.pickerButton(`${which}-picker`, 'cancel').click()
       await form.picker(`${which}-picker`).waitFor({ state: 'detached' })
@@ -212,10 +215,11 @@ describe('the task form', () => {
   })
 
   test.each(looks)(
-    '%s dark %s: no serious accessibility violation on the form',
-    async (locale, dark) => {
+    '$lang dark $dark: no serious accessibility violation on the form',
+    async (look) => {
+      const [locale, dark] = [localeOf(look), look.dark]
       const { context, form } = await openForm({ locale, dark })
-      await form.page.screenshot({ path: `${shots}/${lookName(locale, dark)}-create.png` })
+      await form.page.screenshot({ path: `${shots}/${lookName(look)}-create.png` })
       expect(await seriousViolations(form.page)).toEqual([])
       await form.submit()
       await form.fieldMessages().first().waitFor()
@@ -243,8 +247,9 @@ test('a form that cannot be fetched says so and opens on Retry', async () => {
 
 describe('the rewarded ad of the create path', () => {
   test.each(looks)(
-    '%s dark %s: shows over the form, takes focus, and leaves the form as it was',
-    async (locale, dark) => {
+    '$lang dark $dark: shows over the form, takes focus, and leaves the form as it was',
+    async (look) => {
+      const [locale, dark] = [localeOf(look), look.dark]
       const { context, form } = await openForm({ locale, dark, ads: 'serve' })
       const ad = form.rewardedAd()
       await ad.waitFor({ timeout: 10_000 })
@@ -252,7 +257,7 @@ describe('the rewarded ad of the create path', () => {
       await expect
         .poll(() => form.page.evaluate(() => document.activeElement?.className))
         .toBe('tavik-test-rewarded-close')
-      await form.page.screenshot({ path: `${shots}/${lookName(locale, dark)}-rewarded-ad.png` })
+      await form.page.screenshot({ path: `${shots}/${lookName(look)}-rewarded-ad.png` })
       expect(await seriousViolations(form.page)).toEqual([])
       if (dark) await form.page.keyboard.press('Escape')
       else await ad.getByRole('button').click()
@@ -288,9 +293,13 @@ describe('the rewarded ad of the create path', () => {
   })
 
   test.each(looks)(
-    '%s dark %s: once the ad closes, focus is back on the form',
-    async (locale, dark) => {
-      const { context, form } = await openForm({ locale, dark, ads: 'serve' })
+    '$lang dark $dark: once the ad closes, focus is back on the form',
+    async (look) => {
+      const { context, form } = await openForm({
+        locale: localeOf(look),
+        dark: look.dark,
+        ads: 'serve',
+      })
       const ad = form.rewardedAd()
       await ad.waitFor({ timeout: 10_000 })
       await ad.getByRole('button').click()

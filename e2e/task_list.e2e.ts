@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest'
 import type { TaskFields } from '../src/app/data/models/task'
-import { sampleTaskFields } from '../src/app/data/models/task_fixture'
+import { sampleTaskFields } from '../src/testing/task_fixture'
 import { seriousViolations } from './support/axe'
 import { homeInFreshProfiles } from './support/home_profiles'
-import { lookName, looks } from './support/looks'
+import { localeOf, lookName, looks } from './pages/looks'
 
 const openHome = homeInFreshProfiles()
 
@@ -59,13 +59,14 @@ describe('the task list', () => {
   })
 
   test.each([
-    ['en-US', 'left'],
-    ['ar-EG', 'right'],
-  ])(
+    ['en', 'left'],
+    ['ar', 'right'],
+  ] as const)(
     'in %s every card text lines up at the %s, each read in its own direction',
-    async (locale, side) => {
+    async (lang, side) => {
+      const look = { lang, dark: false }
       const home = await openHome({
-        locale,
+        locale: localeOf(look),
         tasks: [
           task({ title: 'Buy milk.', note: 'Two litres.', date: day(1) }),
           task({ title: 'مراجعة الدرس.', note: 'ملاحظة.', date: day(2) }),
@@ -86,12 +87,12 @@ describe('the task list', () => {
             }
           }),
         )
-        for (const edge of edges) expect(Math.round(edge[side as 'left' | 'right'])).toBe(0)
+        for (const edge of edges) expect(Math.round(edge[side])).toBe(0)
         expect(edges.map((e) => e.dir)).toEqual(
           title === 'Buy milk.' ? ['ltr', 'ltr'] : ['rtl', 'rtl'],
         )
       }
-      await home.screenshot(`list-mixed-texts-${lookName(locale, false)}`)
+      await home.screenshot(`list-mixed-texts-${lookName(look)}`)
     },
   )
 
@@ -197,7 +198,8 @@ describe('the task list', () => {
     expect(await home.page.locator('ion-spinner').count()).toBe(0)
   })
 
-  test.each(looks)('icon buttons and check boxes are named (%s, dark %s)', async (locale, dark) => {
+  test.each(looks)('icon buttons and check boxes are named ($lang, dark $dark)', async (look) => {
+    const [locale, dark] = [localeOf(look), look.dark]
     const home = await openHome({ locale, dark, tasks: mixed.slice(0, 2) })
     const name = locale === 'ar-EG' ? 'خيارات المهمة: Tomorrow' : 'Task options: Tomorrow'
     expect(await home.page.getByRole('button', { name, exact: true }).count()).toBe(1)
@@ -206,28 +208,30 @@ describe('the task list', () => {
 })
 
 describe('accessibility', () => {
-  test.each(looks)('the empty list (%s, dark %s)', async (locale, dark) => {
+  test.each(looks)('the empty list ($lang, dark $dark)', async (look) => {
+    const [locale, dark] = [localeOf(look), look.dark]
     const home = await openHome({ locale, dark })
     await home.placeholder().waitFor()
     expect(await home.placeholder().textContent()).toBe(
       locale === 'ar-EG' ? 'لا توجد مهام حتي الان' : 'There Is No Tasks',
     )
     expect(await seriousViolations(home.page)).toEqual([])
-    await home.screenshot(`list-empty-${lookName(locale, dark)}`)
+    await home.screenshot(`list-empty-${lookName(look)}`)
   })
 
   test.each(looks)(
-    'the list with tasks and its delete dialog (%s, dark %s)',
-    async (locale, dark) => {
+    'the list with tasks and its delete dialog ($lang, dark $dark)',
+    async (look) => {
+      const [locale, dark] = [localeOf(look), look.dark]
       const home = await openHome({ locale, dark, tasks: mixed })
       expect(await seriousViolations(home.page)).toEqual([])
-      await home.screenshot(`list-${lookName(locale, dark)}`)
+      await home.screenshot(`list-${lookName(look)}`)
       await home.openMenu('Tomorrow')
       expect(await home.menu().locator('ion-item').allInnerTexts()).toEqual(
         locale === 'ar-EG' ? ['تعديل المهمة', 'حذف المهمة'] : ['Edit Task', 'Delete Task'],
       )
       expect(await seriousViolations(home.page)).toEqual([])
-      await home.screenshot(`list-menu-${lookName(locale, dark)}`)
+      await home.screenshot(`list-menu-${lookName(look)}`)
       await home.page.keyboard.press('Escape')
       await home.menu().waitFor({ state: 'hidden' })
       await home.choose('Tomorrow', 'delete')
@@ -235,9 +239,9 @@ describe('accessibility', () => {
       await expect
         .poll(() => home.page.evaluate(() => document.activeElement?.closest('ion-alert') !== null))
         .toBe(true)
-      await home.screenshot(`list-delete-${lookName(locale, dark)}`)
+      await home.screenshot(`list-delete-${lookName(look)}`)
       expect(await seriousViolations(home.page)).toEqual([])
-      await home.screenshot(`list-delete-${lookName(locale, dark)}`)
+      await home.screenshot(`list-delete-${lookName(look)}`)
     },
   )
 })

@@ -2,7 +2,7 @@
 // worker, driven from Playwright through window.tavik.
 import { TaskModel, taskColumns, type TaskFields } from '../src/app/data/models/task'
 import { installPlatform } from '../src/platform/services'
-import { storeOnlyPlatform } from '../src/platform/sqlite/store_only_platform'
+import { testPlatform } from '../src/testing/test_platform'
 import type { Row, SqlValue } from '../src/platform/sqlite/types'
 import { WorkerConnection } from '../src/platform/sqlite/worker_client'
 import { DATABASE_FILE, SQLHelper, TASKS_TABLE } from '../src/repositry/task_db'
@@ -10,7 +10,7 @@ import { BenchWorkerDriver } from './bench_driver'
 import { insertTasks, sampleTask, timeFullReads, timeWriteThenRead } from './workload'
 
 const driver = new BenchWorkerDriver()
-installPlatform(storeOnlyPlatform(driver))
+installPlatform(testPlatform({ sqlite: driver }))
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; name: string; message: string }
 

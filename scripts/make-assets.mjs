@@ -1,10 +1,9 @@
-// Renders the app's hand-drawn SVG artwork to the raster files in public/assets/images
-// with headless Chromium. Sources: scripts/assets/*.svg and public/assets/images/logo.svg.
+// Renders the app's hand-drawn SVG artwork to the raster files in public/assets/images.
+// Sources: scripts/assets/*.svg and public/assets/images/logo.svg.
 // Usage: node scripts/make-assets.mjs [file names to make; all when none]
-import { readFileSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { launchChromium } from './chromium.mjs'
+import { renderSvgs } from './render_svg.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const src = join(root, 'scripts/assets')
@@ -23,38 +22,4 @@ const jobs = [
 ]
 const wanted = process.argv.slice(2)
 const chosen = wanted.length ? jobs.filter((job) => wanted.includes(job.file)) : jobs
-
-// The splash word is set in Mulish ExtraBold, embedded so no network or system font is needed.
-const font = readFileSync(
-  join(root, 'node_modules/@fontsource/mulish/files/mulish-latin-800-normal.woff2'),
-).toString('base64')
-const head = `<style>
-@font-face { font-family: Mulish; font-weight: 800; src: url(data:font/woff2;base64,${font}) format('woff2'); }
-html, body { margin: 0; background: transparent; }
-svg { display: block; }
-</style>`
-
-const browser = await launchChromium()
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 })
-  for (const { svg, file, width, height } of chosen) {
-    const markup = readFileSync(svg, 'utf8').replace(
-      '<svg ',
-      `<svg width="${width}" height="${height}" `,
-    )
-    await page.setViewportSize({ width, height })
-    await page.setContent(`<!doctype html><html><head>${head}</head><body>${markup}</body></html>`)
-    await page.evaluate(() => document.fonts.ready)
-    const path = join(out, file)
-    if (file.endsWith('.jpeg')) {
-      await page.screenshot({ path, type: 'jpeg', quality: 80 })
-    } else {
-      await page.screenshot({ path, type: 'png', omitBackground: true })
-    }
-    console.log(
-      `${file.padEnd(16)} ${width}x${height}  ${Math.round(statSync(path).size / 1024)} KB`,
-    )
-  }
-} finally {
-  await browser.close()
-}
+await renderSvgs(chosen.map((job) => ({ ...job, path: join(out, job.file) })))

@@ -1,21 +1,21 @@
 import { setupIonicReact } from '@ionic/react'
 import { createRoot, type Root } from 'react-dom/client'
 import { AppLanguageService } from './app/core/services/app_language_services'
-import { registerFontAliases } from './fonts'
+import { registerFontAliases } from './shell/fonts'
 import { i18n } from './localization/i18n'
 import { MyApp, startApp } from './my_app'
-import { choosePlatform, loadSystemUi, registerServiceWorker } from './platform/choose'
+import { choosePlatform, registerServiceWorker } from './platform/choose'
 import { navigation } from './platform/navigation'
 import { registry } from './platform/registry'
 import { installPlatform, platform } from './platform/services'
 import { SQLHelper } from './repositry/task_db'
 import { NotifyHelperService } from './services/notify_service'
-import { StartupSequence, type StartupFailure, type StartupStep } from './startup'
-import { removeBootSplash } from './boot_splash'
-import { StartupError } from './startup_error'
-import { technicalText } from './startup_failure'
-import { failureLook } from './startup_look'
-import { defineEarlyElements } from './ionic_elements'
+import { StartupSequence, type StartupFailure, type StartupStep } from './shell/startup'
+import { removeBootSplash } from './shell/boot_splash'
+import { StartupError } from './shell/startup_error'
+import { technicalText } from './repositry/storage_failure'
+import { failureLook } from './shell/startup_look'
+import { defineEarlyElements } from './shell/ionic_elements'
 import './styles/app.css'
 
 /** Resolves in a new task (a message, which the browser does not throttle as it does timers). */
@@ -44,7 +44,7 @@ const steps: StartupStep[] = [
       registerFontAliases()
       const services = await choosePlatform()
       installPlatform(services)
-      await (await loadSystemUi()).wireBackAction(() => navigation.back())
+      await (await services.systemUi()).wireBackAction(() => navigation().back())
       registerServiceWorker()
     },
   },

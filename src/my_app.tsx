@@ -8,15 +8,15 @@ import { ThemeController } from './app/modules/home/controllers/theme_controller
 import { AppPages } from './app/routes/app_pages'
 import { initialRoute, Routes } from './app/routes/app_routes'
 import { i18n } from './localization/i18n'
-import { loadSystemUi } from './platform/choose'
 import { syncAddressBar } from './platform/navigation/address_bar'
 import { navigation } from './platform/navigation'
 import { Navigator } from './platform/navigation/navigator'
 import { registry } from './platform/registry'
+import { platform } from './platform/services'
 import { AppTheme, applyTheme } from './theme'
-import { removeBootSplash } from './boot_splash'
+import { removeBootSplash } from './shell/boot_splash'
 
-export const appTitle = 'Tavik'
+const appTitle = 'Tavik'
 
 /**
  * Starts the configured app once per run: controllers henceforth belong to the
@@ -25,19 +25,19 @@ export const appTitle = 'Tavik'
  * named in the address.
  */
 export function startApp(): void {
-  registry.setOwnerSource(() => navigation.owner)
+  registry.setOwnerSource(() => navigation().owner)
   registry.put(ThemeController, new ThemeController())
   document.title = appTitle
   new HomeBinding().dependencies()
-  navigation.setRoutes(AppPages.routes)
+  navigation().setRoutes(AppPages.routes)
   const linked = window.location.hash.slice(1)
   // Home is where every start lands after the splash, so its address is no link.
   const deepLink =
-    linked && linked !== initialRoute && linked !== Routes.home && navigation.hasRoute(linked)
+    linked && linked !== initialRoute && linked !== Routes.home && navigation().hasRoute(linked)
   // A linked route opens over home, with a history entry of its own to go back from.
-  navigation.offAllNamed(deepLink ? Routes.home : initialRoute)
-  syncAddressBar(navigation)
-  if (deepLink) navigation.toNamed(linked)
+  navigation().offAllNamed(deepLink ? Routes.home : initialRoute)
+  syncAddressBar(navigation())
+  if (deepLink) navigation().toNamed(linked)
 }
 
 export const MyApp = observer(function MyApp() {
@@ -51,7 +51,8 @@ export const MyApp = observer(function MyApp() {
   }, [])
   useLayoutEffect(() => {
     applyTheme(mode === 'dark' ? AppTheme.dark : AppTheme.light)
-    void loadSystemUi()
+    void platform()
+      .systemUi()
       .then((ui) => ui.followMode(mode === 'dark'))
       .catch((error: unknown) =>
         console.log(`The status bar did not follow the mode: ${String(error)}`),

@@ -1,6 +1,6 @@
 import { createAtom } from 'mobx'
 
-export interface ScreenMetrics {
+interface ScreenMetrics {
   width: number
   height: number
 }

@@ -1,7 +1,7 @@
 export type ThemeMode = 'light' | 'dark'
 
 /** Colour roles of a theme; a role left out takes the toolkit's own value. */
-export interface ColorScheme {
+interface ColorScheme {
   primary: string
   onPrimary: string
   primaryContainer: string
@@ -23,7 +23,7 @@ export interface ColorScheme {
   outline: string
 }
 
-export interface Theme {
+interface Theme {
   brightness: ThemeMode
   fontFamily: string
   /** Shared by both themes: the default light text theme with body medium at 16. */

@@ -5,6 +5,7 @@ import type { TaskFields } from '../../src/app/data/models/task'
 import type { InboxRecord } from '../../src/app/modules/notification/controllers/notification_controller'
 import { baseUrl, openFirefox, timeout, type FirefoxOptions } from '../support/firefox'
 import { FirefoxTaskForm, type FirefoxTaskEntry } from './firefox_task_form'
+import { webStorageKey, type PreferenceKey } from '../../src/platform/preferences/keys'
 
 declare global {
   interface Window {
@@ -178,9 +179,9 @@ export class FirefoxApp {
   }
 
   /** Stores a preference where the app keeps it on the web, before the app is opened. */
-  async storePreference(key: string, value: string): Promise<void> {
+  async storePreference(key: PreferenceKey, value: string): Promise<void> {
     await this.page.goto(`${baseUrl()}/harness/index.html`)
-    await this.page.evaluate((k, v) => localStorage.setItem(`CapacitorStorage.${k}`, v), key, value)
+    await this.page.evaluate((k, v) => localStorage.setItem(k, v), webStorageKey(key), value)
   }
 
   /** Stores tasks through the storage harness page, before the app is opened. */

@@ -1,5 +1,11 @@
-import type { FirefoxApp } from './firefox_app'
+import type { ElementHandle, Page } from 'puppeteer-core'
 import { timeout } from '../support/firefox'
+
+/** What the form needs of the app it is open in. */
+interface FormHost {
+  readonly page: Page
+  waitFor(selector: string): Promise<ElementHandle>
+}
 
 /** What the form is filled with; absent fields keep what the form shows. */
 export interface FirefoxTaskEntry {
@@ -12,7 +18,7 @@ export interface FirefoxTaskEntry {
 
 /** The add-task form in Firefox, driven through the toolkit's own controls. */
 export class FirefoxTaskForm {
-  constructor(private readonly app: FirefoxApp) {}
+  constructor(private readonly app: FormHost) {}
 
   private get page() {
     return this.app.page

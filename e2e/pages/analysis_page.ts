@@ -5,6 +5,7 @@ import { HarnessPage } from './harness_page'
 import { AppPage } from './app_page'
 import { launchPersistentChromium } from '../../scripts/chromium.mjs'
 import { phone } from '../support/browser'
+import { preferenceKeys, webStorageKey } from '../../src/platform/preferences/keys'
 
 /** A task row as the store may hold it, including rows that are not valid tasks. */
 export type StoredTask = Omit<TaskFields, 'reminder'> & { reminder: number | null }
@@ -50,11 +51,18 @@ export class AnalysisPage {
   async open(language: 'en' | 'ar', dark: boolean): Promise<void> {
     await this.app.open()
     await this.page.evaluate(
-      ([lang, isDark]) => {
-        localStorage.setItem('CapacitorStorage.language', lang)
-        localStorage.setItem('CapacitorStorage.isDarkMode', String(isDark))
+      ([keys, lang, isDark]) => {
+        localStorage.setItem(keys.language, lang)
+        localStorage.setItem(keys.isDarkMode, String(isDark))
       },
-      [language, dark] as const,
+      [
+        {
+          language: webStorageKey(preferenceKeys.language),
+          isDarkMode: webStorageKey(preferenceKeys.isDarkMode),
+        },
+        language,
+        dark,
+      ] as const,
     )
     // Leave the document, or going to the same address with a route only changes the hash.
     await this.page.goto('about:blank')

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { baseUrl } from '../support/browser'
+import { webStorageKey, type PreferenceKey } from '../../src/platform/preferences/keys'
 
 /** The app as a user meets it: opened by address, through its splash, to a screen. */
 export class AppPage {
@@ -40,9 +41,9 @@ export class AppPage {
   }
 
   /** Writes a preference where the app's store keeps it on the web. */
-  async storePreference(key: string, value: string): Promise<void> {
-    await this.page.evaluate(([k, v]) => localStorage.setItem(`CapacitorStorage.${k}`, v), [
-      key,
+  async storePreference(key: PreferenceKey, value: string): Promise<void> {
+    await this.page.evaluate(([k, v]) => localStorage.setItem(k, v), [
+      webStorageKey(key),
       value,
     ] as const)
   }

@@ -209,7 +209,8 @@ export class HomePage extends AppPage {
   // The frame around the list: app bar, date header, date strip, add button.
 
   appBarButton(name: 'bell' | 'filter' | 'menu') {
-    const index = { bell: 0, filter: 1, menu: 2 }[name]
+    if (name === 'bell') return this.body().getByTestId('mute-button')
+    const index = { filter: 1, menu: 2 }[name]
     return this.body().locator('.home-app-bar ion-button').nth(index)
   }
 

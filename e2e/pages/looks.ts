@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { AppPage } from './app_page'
 import { phone } from '../support/browser'
+import { preferenceKeys, webStorageKey } from '../../src/platform/preferences/keys'
 
 /** A language and a mode the app is looked at in. */
 export interface Look {
@@ -16,7 +17,11 @@ export const looks: Look[] = [
   { lang: 'ar', dark: true },
 ]
 
+/** A short name of a look for test titles and screenshot files: "en-light", "ar-dark". */
 export const lookName = (look: Look): string => `${look.lang}-${look.dark ? 'dark' : 'light'}`
+
+/** The browser's locale for a test that starts from the device's language instead of a stored one. */
+export const localeOf = (look: Look): string => (look.lang === 'ar' ? 'ar-EG' : 'en-US')
 
 /**
  * A fresh browser context whose stored choices start as `look`; the app's own
@@ -35,15 +40,15 @@ export async function openInLook(
   const viewport = options.viewport ?? phone.viewport
   const context = await browser.newContext({ ...phone, viewport, hasTouch: true })
   await context.addInitScript(
-    ([lang, dark]) => {
-      const keep = (key: string, value: string) => {
-        if (localStorage.getItem(`CapacitorStorage.${key}`) === null)
-          localStorage.setItem(`CapacitorStorage.${key}`, value)
+    (entries) => {
+      for (const [key, value] of entries) {
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, value)
       }
-      keep('language', lang)
-      keep('isDarkMode', dark)
     },
-    [look.lang, String(look.dark)] as const,
+    [
+      [webStorageKey(preferenceKeys.language), look.lang],
+      [webStorageKey(preferenceKeys.isDarkMode), String(look.dark)],
+    ] as [string, string][],
   )
   const app = new AppPage(await context.newPage())
   await options.before?.(app.page)

@@ -34,6 +34,8 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
       'Allow notifications for this app in your browser or phone settings to get task reminders.',
     remindersOffAskHow: 'Turn them on and allow notifications when your browser asks.',
     remindersOffAsk: 'Turn on reminders',
+    notificationChannelName: 'Basic notifications',
+    notificationChannelDescription: 'Notification channel for basic notifications',
     // Statistics screen
     statsComputing: 'Counting your tasks…',
     statsFailed: 'Your statistics could not be worked out. Your tasks are unchanged.',
@@ -93,6 +95,8 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
       'اسمح لهذا التطبيق بالإشعارات من إعدادات المتصفح أو الهاتف لتصلك تذكيرات المهام.',
     remindersOffAskHow: 'شغّلها واسمح بالإشعارات عندما يسألك المتصفح.',
     remindersOffAsk: 'تشغيل التذكيرات',
+    notificationChannelName: 'الإشعارات الأساسية',
+    notificationChannelDescription: 'قناة الإشعارات الأساسية',
     // Statistics screen
     statsComputing: 'جارٍ حساب مهامك…',
     statsFailed: 'تعذر حساب الإحصائيات. لم تتغير مهامك.',

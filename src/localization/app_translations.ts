@@ -6,7 +6,7 @@ export enum UserLanguage {
 
 export type LanguageCode = `${UserLanguage}`
 
-export type TranslationTable = Readonly<Record<string, string>>
+type TranslationTable = Readonly<Record<string, string>>
 
 const en: TranslationTable = {
   title: 'TODO',

@@ -1,49 +1,41 @@
 import { Capacitor } from '@capacitor/core'
 import { webAds } from './ads/web'
 import { takeUpdatesBeforeFirstTouch } from './app_updates'
+import { buildSettings } from './build_settings'
 import { createCapacitorPreferences } from './preferences/capacitor'
-import type { PlatformServices } from './services'
+import { onFirstUse, type PlatformServices } from './services'
 import { workerDriver } from './sqlite/worker_client'
-import type { SystemUi } from './system_ui/types'
 import { webSystemUi } from './system_ui/web'
 
-/** The one place that decides between the web and the phone's adapters. */
+// Asked once: the one place that decides between the web and the phone's adapters.
+const where = Capacitor.getPlatform()
+const native = where !== 'web'
+
 export async function choosePlatform(): Promise<PlatformServices> {
-  const native = Capacitor.isNativePlatform()
-  const notifications = native
-    ? (await import('./notifications/native')).nativeNotifications
-    : (await import('./notifications/web')).webNotifications
   return {
-    notifications,
+    notifications: native
+      ? (await import('./notifications/native')).nativeNotifications
+      : (await import('./notifications/web')).webNotifications,
     preferences: createCapacitorPreferences(),
     // On phones the tasks live in a native file in the app's private data: a web
     // view's storage may be evicted by the system.
     sqlite: native ? (await import('./sqlite/native')).nativeDriver : workerDriver,
     ads: native ? (await import('./ads/native')).nativeAds : webAds,
+    adUnits: where === 'ios' ? buildSettings.adUnits.ios : buildSettings.adUnits.android,
+    urlOpener: onFirstUse(
+      async () =>
+        (native ? await import('./url_opener/native') : await import('./url_opener/web')).urlOpener,
+    ),
+    systemUi: onFirstUse(async () =>
+      native ? (await import('./system_ui/native')).nativeSystemUi : webSystemUi,
+    ),
+    storagePersistence: onFirstUse(
+      async () =>
+        (native ? await import('./persistence/native') : await import('./persistence/web'))
+          .storagePersistence,
+    ),
   }
 }
-
-/** Mail and web links go to the system; loaded on first use. */
-export const loadUrlOpener = async () =>
-  (Capacitor.isNativePlatform()
-    ? await import('./url_opener/native')
-    : await import('./url_opener/web')
-  ).urlOpener
-
-let systemUi: Promise<SystemUi> | undefined
-
-/** The back action and the status bar; loaded once, on first use. */
-export const loadSystemUi = (): Promise<SystemUi> =>
-  (systemUi ??= Capacitor.isNativePlatform()
-    ? import('./system_ui/native').then((m) => m.nativeSystemUi)
-    : Promise.resolve(webSystemUi))
-
-/** Whether the app's data is kept under storage pressure; loaded at the first save. */
-export const loadStoragePersistence = async () =>
-  (Capacitor.isNativePlatform()
-    ? await import('./persistence/native')
-    : await import('./persistence/web')
-  ).storagePersistence
 
 /**
  * Starts registering the service worker (offline use and reminders) and returns at once: a
@@ -51,7 +43,7 @@ export const loadStoragePersistence = async () =>
  * the app works on without it.
  */
 export function registerServiceWorker(): void {
-  if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return
+  if (native || !('serviceWorker' in navigator)) return
   takeUpdatesBeforeFirstTouch(navigator.serviceWorker, window)
   navigator.serviceWorker
     .register('./sw.js', { scope: './' })

@@ -11,7 +11,7 @@ export abstract class Controller {
 
 // Classes are the keys; constructor arguments never matter for lookup.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor signature is a valid key
-export type ControllerType<T> = abstract new (...args: any[]) => T
+type ControllerType<T> = abstract new (...args: any[]) => T
 
 interface Entry {
   instance?: object

@@ -1,15 +1,46 @@
-import type { AdsService } from './ads/types'
+import type { AdsService, AdUnits } from './ads/types'
 import type { LocalNotificationService } from './notifications/types'
+import type { StoragePersistence } from './persistence/types'
 import type { PreferencesStore } from './preferences/types'
 import { registry } from './registry'
 import type { SqliteDriver } from './sqlite/types'
+import type { SystemUi } from './system_ui/types'
+import type { UrlOpener } from './url_opener/types'
 
-/** The platform's adapters, chosen once at start-up (or by a test). */
+/** A service whose code is loaded at its first use, then kept. */
+export type Lazy<T> = () => Promise<T>
+
+/** Loads at the first use and keeps the result; a load that failed is tried again at the next. */
+export function onFirstUse<T>(load: () => Promise<T>): Lazy<T> {
+  let loaded: Promise<T> | undefined
+  return () => {
+    if (loaded) return loaded
+    const loading = load()
+    loaded = loading
+    loading.catch(() => {
+      if (loaded === loading) loaded = undefined
+    })
+    return loading
+  }
+}
+
+/**
+ * The platform's adapters, chosen once at start-up in choose.ts (or by a
+ * test). A service that start-up does not need is `Lazy`.
+ */
 export interface PlatformServices {
   ads: AdsService
+  /** The ad units of the phone platform the app runs on. */
+  adUnits: AdUnits
   notifications: LocalNotificationService
   preferences: PreferencesStore
   sqlite: SqliteDriver
+  /** Mail and web links go to the system. */
+  urlOpener: Lazy<UrlOpener>
+  /** The back action and the status bar. */
+  systemUi: Lazy<SystemUi>
+  /** Whether the app's data is kept under storage pressure; asked at the first save. */
+  storagePersistence: Lazy<StoragePersistence>
 }
 
 /** One installation of the platform: what lives for a run is kept per run. */

@@ -3,13 +3,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, test } from 'vitest'
 import { TaskModel, TaskModelTypeError, type TaskFields } from '../app/data/models/task'
-import { sampleTaskFields } from '../app/data/models/task_fixture'
+import { sampleTaskFields } from '../testing/task_fixture'
 import { installPlatform } from '../platform/services'
 import { loadEngine } from '../platform/sqlite/engine'
-import { FakeSqlitePlugin, type PluginDialect } from '../platform/sqlite/fake_sqlite_plugin'
+import { FakeSqlitePlugin, type PluginDialect } from '../testing/fake_sqlite_plugin'
 import { NativeSqliteDriver } from '../platform/sqlite/native'
 import { NodeSqliteDriver } from '../platform/sqlite/node'
-import { storeOnlyPlatform } from '../platform/sqlite/store_only_platform'
+import { testPlatform } from '../testing/test_platform'
 import type { SchemaSpec, SqliteDriver } from '../platform/sqlite/types'
 import { SQLHelper } from './task_db'
 
@@ -18,7 +18,7 @@ const task = (changes: Partial<TaskFields> = {}) =>
 
 /** Installing the platform starts the store afresh, here over a driver of the test's own. */
 function storeOn(driver: SqliteDriver = new NodeSqliteDriver()): SQLHelper {
-  installPlatform(storeOnlyPlatform(driver))
+  installPlatform(testPlatform({ sqlite: driver }))
   return new SQLHelper()
 }
 

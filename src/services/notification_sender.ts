@@ -11,18 +11,23 @@ import type {
   NotificationChannel,
   NotificationContent,
 } from '../platform/notifications/types'
+import { t } from '../localization/i18n'
 import { detach } from './detach'
 import { nextShownId } from './notification_ids'
 
-export const basicChannelKey = 'basic_channel'
+const basicChannelKey = 'basic_channel'
 
-export const basicChannel: NotificationChannel = {
+/**
+ * The channel every reminder is sent on, named in the app's language: Android shows the name in
+ * the app's notification settings, and creating the channel again at each start renames it.
+ */
+export const basicChannel = (): NotificationChannel => ({
   channelKey: basicChannelKey,
-  channelName: 'Basic notifications',
-  channelDescription: 'Notification channel for basic notifications',
+  channelName: t('notificationChannelName'),
+  channelDescription: t('notificationChannelDescription'),
   defaultColor: 0xff9d50dd,
   ledColor: 0xffffffff,
-}
+})
 
 export const defaultNotificationIcon = 'resource://drawable/res_app_icon'
 

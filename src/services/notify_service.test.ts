@@ -2,17 +2,19 @@ import { autorun } from 'mobx'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { NotificationBinding } from '../app/modules/notification/bindings/notification_binding'
 import { NotificationController } from '../app/modules/notification/controllers/notification_controller'
-import { FakeNotifications } from '../platform/notifications/fake_notifications'
+import { FakeNotifications } from '../testing/fake_notifications'
 import type { NotificationPermissionState } from '../platform/notifications/types'
 import { registry } from '../platform/registry'
-import { installPlatform, type PlatformServices } from '../platform/services'
+import { installPlatform } from '../platform/services'
+import { testPlatform } from '../testing/test_platform'
+import { initTranslations, setLanguage } from '../localization/i18n'
 import { NotifyHelperService } from './notify_service'
 
 // Each test gets its own run of the app: a new registry, service and controller.
 async function startApp(prepare: (fake: FakeNotifications) => void = () => undefined) {
   const fake = new FakeNotifications()
   prepare(fake)
-  installPlatform({ notifications: fake } as Partial<PlatformServices> as PlatformServices)
+  installPlatform(testPlatform({ notifications: fake }))
   const service = NotifyHelperService.instance
   await service.setup()
   return { fake, service, controller: service.notificationController }
@@ -39,6 +41,18 @@ describe('start-up', () => {
     expect(next.service).not.toBe(app.service)
     expect(registry.find(NotificationController)).toBe(next.controller)
     expect(next.controller).not.toBe(app.controller)
+  })
+
+  test.each([
+    ['en', 'Basic notifications', 'Notification channel for basic notifications'],
+    ['ar', 'الإشعارات الأساسية', 'قناة الإشعارات الأساسية'],
+  ] as const)('the channel is named in the app language (%s)', async (language, name, about) => {
+    await initTranslations('en')
+    await setLanguage(language)
+    const { fake } = await startApp()
+    const [channel] = fake.initialized?.channels ?? []
+    expect([channel?.channelName, channel?.channelDescription]).toEqual([name, about])
+    await setLanguage('en')
   })
 
   test('listeners come before initialising, with the channel every reminder is sent on', async () => {

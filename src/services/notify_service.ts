@@ -64,7 +64,7 @@ export class NotifyHelperService {
         onActionReceived: () => undefined,
         onNotificationDisplayed: (shown) => this._recordDisplayed(shown),
       })
-      await service.initialize(defaultNotificationIcon, [basicChannel], true)
+      await service.initialize(defaultNotificationIcon, [basicChannel()], true)
       this._timeZone = service.localTimeZone()
       await this._checkPermission()
     } catch (error) {

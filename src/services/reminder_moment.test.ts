@@ -1,10 +1,11 @@
 import { afterAll, describe, expect, test } from 'vitest'
-import { ManualClock } from '../platform/manual_clock'
-import { FakeNotifications } from '../platform/notifications/fake_notifications'
+import { ManualClock } from '../testing/manual_clock'
+import { FakeNotifications } from '../testing/fake_notifications'
 import { pluginNotification } from '../platform/notifications/native_mapping'
 import type { NotificationRequest } from '../platform/notifications/types'
 import { WebScheduler, type KeyValueStorage } from '../platform/notifications/web_scheduler'
-import { installPlatform, type PlatformServices } from '../platform/services'
+import { installPlatform } from '../platform/services'
+import { testPlatform } from '../testing/test_platform'
 import { NotifyHelperService } from './notify_service'
 
 const zoneBefore = process.env.TZ
@@ -82,7 +83,7 @@ function webDelivery(request: NotificationRequest, expected: number): number[] {
 
 async function scheduledRequest(time: Date, muted: boolean): Promise<NotificationRequest> {
   const fake = new FakeNotifications()
-  installPlatform({ notifications: fake } as Partial<PlatformServices> as PlatformServices)
+  installPlatform(testPlatform({ notifications: fake }))
   const service = NotifyHelperService.instance
   await service.setup()
   const controller = service.notificationController

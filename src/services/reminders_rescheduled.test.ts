@@ -1,8 +1,9 @@
 import { afterAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { TaskModel, type TaskFields } from '../app/data/models/task'
-import { sampleTaskFields } from '../app/data/models/task_fixture'
-import { FakeNotifications } from '../platform/notifications/fake_notifications'
-import { installPlatform, type PlatformServices } from '../platform/services'
+import { sampleTaskFields } from '../testing/task_fixture'
+import { FakeNotifications } from '../testing/fake_notifications'
+import { installPlatform } from '../platform/services'
+import { testPlatform } from '../testing/test_platform'
 import { reminderId } from './notification_ids'
 import { NotifyHelperService } from './notify_service'
 
@@ -20,7 +21,7 @@ async function startApp(prepare: (fake: FakeNotifications) => void = () => undef
   const fake = new FakeNotifications()
   fake.dropsSchedules = true
   prepare(fake)
-  installPlatform({ notifications: fake } as Partial<PlatformServices> as PlatformServices)
+  installPlatform(testPlatform({ notifications: fake }))
   const service = NotifyHelperService.instance
   await service.setup()
   return { fake, service, controller: service.notificationController }

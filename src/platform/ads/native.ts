@@ -5,9 +5,26 @@ import {
   BannerAdSize,
   RewardAdPluginEvents,
   type AdMobError,
+  type AdMobPlugin,
 } from '@capacitor-community/admob'
 import type { PluginListenerHandle } from '@capacitor/core'
+import { consentGate } from './consent'
 import type { AdError, AdsService, BannerAd, FullScreenContentCallback, RewardedAd } from './types'
+
+/** The ad plugin's calls that the app makes. */
+export type AdPlugin = Pick<
+  AdMobPlugin,
+  | 'initialize'
+  | 'requestConsentInfo'
+  | 'showConsentForm'
+  | 'addListener'
+  | 'showBanner'
+  | 'removeBanner'
+  | 'prepareRewardVideoAd'
+  | 'showRewardVideoAd'
+>
+
+const noConsent: AdError = { code: 3, message: 'No consent to ask for ads' }
 
 function adError(error: unknown): AdError {
   const e = error as Partial<AdMobError> | undefined
@@ -20,7 +37,7 @@ async function removeAll(handles: Promise<PluginListenerHandle>[]): Promise<void
 
 // The plugin keeps one prepared rewarded ad and reports through app-wide events:
 // each ad listens only while it is on screen.
-function rewardedAd(adUnitId: string): RewardedAd {
+function rewardedAd(AdMob: AdPlugin, adUnitId: string): RewardedAd {
   let callback: FullScreenContentCallback | undefined
   let handles: Promise<PluginListenerHandle>[] = []
   const stopListening = () => {
@@ -60,40 +77,57 @@ function rewardedAd(adUnitId: string): RewardedAd {
   return ad
 }
 
-/** Banner and rewarded ads through the phone's ad plugin. */
-export const nativeAds = {
-  initialize: () => AdMob.initialize(),
-  createBanner: (adUnitId, listener) => {
-    let handles: Promise<PluginListenerHandle>[] = []
-    const banner: BannerAd = {
-      load: async () => {
-        handles = [
-          AdMob.addListener(BannerAdPluginEvents.Loaded, () => listener.onAdLoaded(banner)),
-          AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) =>
-            listener.onAdFailedToLoad(banner, adError(error)),
-          ),
-        ]
-        await Promise.all(handles)
-        AdMob.showBanner({
-          adId: adUnitId,
-          adSize: BannerAdSize.BANNER,
-          position: BannerAdPosition.BOTTOM_CENTER,
-        }).catch((error: unknown) => listener.onAdFailedToLoad(banner, adError(error)))
-      },
-      // The plugin draws the banner over the web view itself.
-      attach: () => undefined,
-      dispose: async () => {
-        await removeAll(handles)
-        handles = []
-        await AdMob.removeBanner()
-      },
-    }
-    return banner
-  },
-  loadRewarded: async (adUnitId, callback) => {
-    AdMob.prepareRewardVideoAd({ adId: adUnitId }).then(
-      () => callback.onAdLoaded(rewardedAd(adUnitId)),
-      (error: unknown) => callback.onAdFailedToLoad(adError(error)),
-    )
-  },
-} satisfies AdsService
+/** Banner and rewarded ads through the phone's ad plugin, each asked for once consent allows. */
+export function createNativeAds(AdMob: AdPlugin) {
+  const consent = consentGate(AdMob)
+  return {
+    initialize: async () => {
+      await AdMob.initialize()
+      // Not awaited: the form may wait on the user, and the app starts meanwhile.
+      void consent.allowsAds()
+    },
+    createBanner: (adUnitId, listener) => {
+      let handles: Promise<PluginListenerHandle>[] = []
+      let disposed = false
+      const banner: BannerAd = {
+        load: async () => {
+          const allowed = await consent.allowsAds()
+          if (disposed) return
+          if (!allowed) return listener.onAdFailedToLoad(banner, noConsent)
+          handles = [
+            AdMob.addListener(BannerAdPluginEvents.Loaded, () => listener.onAdLoaded(banner)),
+            AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) =>
+              listener.onAdFailedToLoad(banner, adError(error)),
+            ),
+          ]
+          await Promise.all(handles)
+          AdMob.showBanner({
+            adId: adUnitId,
+            adSize: BannerAdSize.BANNER,
+            position: BannerAdPosition.BOTTOM_CENTER,
+          }).catch((error: unknown) => listener.onAdFailedToLoad(banner, adError(error)))
+        },
+        // The plugin draws the banner over the web view itself.
+        attach: () => undefined,
+        dispose: async () => {
+          disposed = true
+          await removeAll(handles)
+          handles = []
+          await AdMob.removeBanner()
+        },
+      }
+      return banner
+    },
+    loadRewarded: async (adUnitId, callback) => {
+      void consent.allowsAds().then((allowed) => {
+        if (!allowed) return callback.onAdFailedToLoad(noConsent)
+        AdMob.prepareRewardVideoAd({ adId: adUnitId }).then(
+          () => callback.onAdLoaded(rewardedAd(AdMob, adUnitId)),
+          (error: unknown) => callback.onAdFailedToLoad(adError(error)),
+        )
+      })
+    },
+  } satisfies AdsService
+}
+
+export const nativeAds = createNativeAds(AdMob)

@@ -1,4 +1,4 @@
-import type { TestAdView } from './web'
+import type { TestAdView } from './types'
 import './test_ads.css'
 
 // The ads are the platform's, not the app's: they speak the page's language

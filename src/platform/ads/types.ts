@@ -13,7 +13,7 @@ export interface BannerAd {
   dispose(): Promise<void>
 }
 
-export interface BannerAdListener {
+interface BannerAdListener {
   onAdLoaded(ad: BannerAd): void
   onAdFailedToLoad(ad: BannerAd, error: AdError): void
 }
@@ -24,7 +24,7 @@ export interface FullScreenContentCallback {
   onAdFailedToShowFullScreenContent(ad: RewardedAd, error: AdError): void
 }
 
-export interface RewardItem {
+interface RewardItem {
   type: string
   amount: number
 }
@@ -49,4 +49,18 @@ export interface AdsService {
   createBanner(adUnitId: string, listener: BannerAdListener): BannerAd
   /** Resolves once the service has accepted the request; the ad arrives through `callback`. */
   loadRewarded(adUnitId: string, callback: RewardedAdLoadCallback): Promise<void>
+}
+
+/** What draws the web adapter's test ads; the browser's is in test_ad_views.ts. */
+export interface TestAdView {
+  /** Draws the banner into `host`; the result removes it. */
+  drawBanner(host: HTMLElement): () => void
+  /** Covers the screen until the user closes it; the result closes it without a report. */
+  presentRewarded(onClosed: () => void): () => void
+}
+
+/** The ad units the app shows, a setting of the build for each phone platform. */
+export interface AdUnits {
+  banner: string
+  rewarded: string
 }

@@ -1,7 +1,8 @@
 import { describe, expect, test, vi } from 'vitest'
-import { ManualClock } from '../manual_clock'
+import { ManualClock } from '../../testing/manual_clock'
 import type { FullScreenContentCallback, RewardedAd } from './types'
-import { createWebAds, type TestAdView } from './web'
+import type { TestAdView } from './types'
+import { createWebAds } from './web'
 import { readWebAdsMode, type WebAdsMode } from './web_mode'
 
 describe('readWebAdsMode', () => {

@@ -1,16 +1,15 @@
 import { systemClock, type Clock } from '../clock'
-import type { AdError, AdsService, BannerAd, FullScreenContentCallback, RewardedAd } from './types'
+import type {
+  AdError,
+  AdsService,
+  BannerAd,
+  FullScreenContentCallback,
+  RewardedAd,
+  TestAdView,
+} from './types'
 import { currentWebAdsMode, type WebAdsMode } from './web_mode'
 
-/** What draws the test ads; the browser's is in test_ad_views.ts. */
-export interface TestAdView {
-  /** Draws the banner into `host`; the result removes it. */
-  drawBanner(host: HTMLElement): () => void
-  /** Covers the screen until the user closes it; the result closes it without a report. */
-  presentRewarded(onClosed: () => void): () => void
-}
-
-export interface WebAdsOptions {
+interface WebAdsOptions {
   readMode: () => WebAdsMode
   clock: Clock
   view: () => Promise<TestAdView>

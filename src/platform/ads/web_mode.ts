@@ -7,7 +7,7 @@ export type WebAdsMode = 'serve' | 'fail-load' | 'fail-show' | 'off'
 const modes: readonly WebAdsMode[] = ['serve', 'fail-load', 'fail-show', 'off']
 
 /** Where the setting is kept between runs. */
-export const webAdsStorageKey = 'tavik.ads'
+const webAdsStorageKey = 'tavik.ads'
 
 function asMode(value: string | null | undefined): WebAdsMode | undefined {
   return modes.find((mode) => mode === value)

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observableRef } from 'mobx'
 import type { ReactElement } from 'react'
 import { whenIdle } from '../idle'
 import { registry } from '../registry'
+import { perRun } from '../services'
 import type { Binding } from './types'
 
 export interface RouteDef {
@@ -211,8 +212,9 @@ export interface PageOptions {
   address?: string
 }
 
-export interface StackChange {
+interface StackChange {
   kind: 'push' | 'pop' | 'replace' | 'reset'
 }
 
-export const navigation = new Navigation()
+/** The run's page stack: a new run starts on an empty one. */
+export const navigation = perRun(() => new Navigation())

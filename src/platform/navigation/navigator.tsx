@@ -4,7 +4,8 @@ import './navigator.css'
 
 /** Draws the page stack; pages under the top stay mounted, hidden, as on a phone. */
 export const Navigator = observer(function Navigator() {
-  const { stack, leaving, covered } = navigation
+  const nav = navigation()
+  const { stack, leaving, covered } = nav
   const pages = [...leaving, ...covered, ...stack]
   return (
     <>
@@ -20,7 +21,7 @@ export const Navigator = observer(function Navigator() {
             aria-hidden={!top}
             onAnimationEnd={(event) => {
               // Only the page's own entrance, not an animation inside it.
-              if (top && event.target === event.currentTarget) navigation.entranceEnded()
+              if (top && event.target === event.currentTarget) nav.entranceEnded()
             }}
           >
             {page.render()}

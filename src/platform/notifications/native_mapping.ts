@@ -22,7 +22,7 @@ export function hexColor(argb: number): string {
 }
 
 /** The plugin names drawables without the "resource://drawable/" prefix. */
-export function drawableName(resource: string): string {
+function drawableName(resource: string): string {
   return resource.replace(/^resource:\/\/drawable\//, '')
 }
 

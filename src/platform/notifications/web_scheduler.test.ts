@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { ManualClock } from '../manual_clock'
+import { ManualClock } from '../../testing/manual_clock'
 import type { NotificationCalendar } from './types'
 import {
   longestTimerDelay,

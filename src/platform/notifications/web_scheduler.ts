@@ -17,7 +17,7 @@ export interface KeyValueStorage {
   setItem(key: string, value: string): void
 }
 
-export interface WebSchedulerOptions {
+interface WebSchedulerOptions {
   clock: Clock
   storage: KeyValueStorage
   deliver(request: ScheduledRequest): void

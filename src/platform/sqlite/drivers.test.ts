@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, test } from 'vitest'
-import { FakeSqlitePlugin, type PluginDialect } from './fake_sqlite_plugin'
+import { FakeSqlitePlugin, type PluginDialect } from '../../testing/fake_sqlite_plugin'
 import { NativeSqliteDriver } from './native'
 import { NodeSqliteDriver } from './node'
 import {

@@ -16,7 +16,7 @@ import {
 
 let driverCount = 0
 
-export interface NodeDriverOptions {
+interface NodeDriverOptions {
   /**
    * A folder on disk. The engine's Node build keeps files only in memory, so a
    * database is read from `<directory>/<filename>` when it is opened and written

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react'
 import type { KeyboardEvent } from 'react'
 import { Input, Textarea } from './ionic_form_controls'
 
-export interface MyTextFieldProps {
+interface MyTextFieldProps {
   icon: string
   hint: string
   /** The visible label above the field, which names it. */

@@ -2,15 +2,16 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { i18n, t } from '../../../localization/i18n'
 import { UserLanguage } from '../../../localization/app_translations'
 import { preferenceKeys } from '../../../platform/preferences/keys'
-import { createMemoryPreferences } from '../../../platform/preferences/memory'
-import { installPlatform, type PlatformServices } from '../../../platform/services'
+import { createMemoryPreferences } from '../../../testing/memory_preferences'
+import { installPlatform } from '../../../platform/services'
+import { testPlatform } from '../../../testing/test_platform'
 import { AppLanguageService } from './app_language_services'
 
 const { language: key } = preferenceKeys
 
 function startWith(device: Map<string, string>, options: { failWrites?: boolean } = {}) {
   const preferences = createMemoryPreferences(device, options)
-  installPlatform({ preferences } as unknown as PlatformServices)
+  installPlatform(testPlatform({ preferences }))
   return new AppLanguageService().init()
 }
 

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, test, vi } from 'vitest'
 import { appMessages } from '../../../localization/app_messages'
 import { setLanguage } from '../../../localization/i18n'
 import type { Keeping } from '../../../platform/persistence/types'
-import { createMemoryPreferences } from '../../../platform/preferences/memory'
+import { createMemoryPreferences } from '../../../testing/memory_preferences'
 import { StorageKeeping, type WatchedTaskList } from './storage_keeping'
 
 beforeAll(() => setLanguage('en'))

@@ -1,5 +1,4 @@
 import { t } from '../../../localization/i18n'
-import { loadStoragePersistence } from '../../../platform/choose'
 import { showDialog } from '../../../platform/navigation/dialogs'
 import type { StoragePersistence } from '../../../platform/persistence/types'
 import { preferenceKeys } from '../../../platform/preferences/keys'
@@ -13,14 +12,14 @@ export interface WatchedTaskList {
   addListener(listener: () => void): () => void
 }
 
-export interface StorageKeepingDeps {
+interface StorageKeepingDeps {
   persistence: () => Promise<StoragePersistence>
   preferences: () => PreferencesStore
   tell: (header: string, message: string) => Promise<unknown>
 }
 
 const defaultDeps: StorageKeepingDeps = {
-  persistence: loadStoragePersistence,
+  persistence: () => platform().storagePersistence(),
   preferences: () => platform().preferences,
   tell: (header, message) =>
     showDialog({ header, message, buttons: [{ text: t('Okpopup'), role: 'ok' }] }),

@@ -6,7 +6,7 @@ import {
   type TaskColumns,
   type TaskFields,
 } from './task'
-import { sampleTaskFields } from './task_fixture'
+import { sampleTaskFields } from '../../../testing/task_fixture'
 
 const fields = sampleTaskFields
 

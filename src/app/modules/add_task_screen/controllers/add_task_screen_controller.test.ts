@@ -5,8 +5,9 @@ import type {
   RewardedAd,
   RewardedAdLoadCallback,
 } from '../../../../platform/ads/types'
-import { ManualClock } from '../../../../platform/manual_clock'
-import { installPlatform, type PlatformServices } from '../../../../platform/services'
+import { ManualClock } from '../../../../testing/manual_clock'
+import { installPlatform } from '../../../../platform/services'
+import { testPlatform } from '../../../../testing/test_platform'
 import { AddTaskScreenController } from './add_task_screen_controller'
 
 /** An ad service whose every load waits for the test to say how it went. */
@@ -53,7 +54,7 @@ let script: ReturnType<typeof scriptedAds>
 beforeEach(() => {
   clock = new ManualClock(0)
   script = scriptedAds()
-  installPlatform({ ads: script.ads } as Partial<PlatformServices> as PlatformServices)
+  installPlatform(testPlatform({ ads: script.ads }))
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
 afterEach(() => {

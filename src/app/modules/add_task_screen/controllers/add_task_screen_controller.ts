@@ -1,5 +1,4 @@
 import { action, makeObservable, observable } from 'mobx'
-import { adUnits } from '../../../../platform/ads/ad_units'
 import type { RewardedAd } from '../../../../platform/ads/types'
 import { systemClock, type Clock } from '../../../../platform/clock'
 import { Controller, registry } from '../../../../platform/registry'
@@ -54,7 +53,7 @@ export class AddTaskScreenController extends Controller {
   async _createRewardedAd(): Promise<void> {
     if (this._closed) return
     try {
-      await platform().ads.loadRewarded(adUnits.rewarded, {
+      await platform().ads.loadRewarded(platform().adUnits.rewarded, {
         onAdLoaded: (ad) => {
           if (this._closed) return void ad.dispose()
           this._rewardedAd = ad

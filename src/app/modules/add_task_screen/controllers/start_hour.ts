@@ -1,7 +1,7 @@
 import type { TimeOfDay } from '../../../data/models/time_of_day'
 
 /** The start time every form of the run begins from; the second is always 0. */
-export interface StartHour extends TimeOfDay {
+interface StartHour extends TimeOfDay {
   readonly second: 0
 }
 

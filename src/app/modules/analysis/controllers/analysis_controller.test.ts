@@ -1,20 +1,18 @@
-import { describe, expect, test, vi } from 'vitest'
-import type { TaskFields } from '../../../data/models/task'
-import { sampleTaskFields } from '../../../data/models/task_fixture'
-import { ManualClock } from '../../../../platform/manual_clock'
+import { describe, expect, test } from 'vitest'
+import { TaskModel, type TaskFields } from '../../../data/models/task'
+import { installPlatform } from '../../../../platform/services'
+import { SQLHelper } from '../../../../repositry/task_db'
+import { AnalysisController } from './analysis_controller'
+import { sampleTaskFields } from '../../../../testing/task_fixture'
+import { ManualClock } from '../../../../testing/manual_clock'
 import { NodeSqliteDriver } from '../../../../platform/sqlite/node'
-import { storeOnlyPlatform } from '../../../../platform/sqlite/store_only_platform'
+import { testPlatform } from '../../../../testing/test_platform'
 
 const now = new Date(2024, 4, 15, 10, 0).getTime()
 
-/** A controller over a real, empty store of its own (the store keeps its connection per module load). */
+/** A controller over a real, empty store of its own. */
 async function openScreen() {
-  vi.resetModules()
-  const services = await import('../../../../platform/services')
-  services.installPlatform(storeOnlyPlatform(new NodeSqliteDriver()))
-  const { TaskModel } = await import('../../../data/models/task')
-  const { SQLHelper } = await import('../../../../repositry/task_db')
-  const { AnalysisController } = await import('./analysis_controller')
+  installPlatform(testPlatform({ sqlite: new NodeSqliteDriver() }))
   const log: string[] = []
   const store = new SQLHelper()
   const add = (changes: Partial<TaskFields>) =>

@@ -12,7 +12,7 @@ import {
 } from './completion_stats'
 
 /** Whether the figures are being worked out, are there to show, or could not be worked out. */
-export type AnalysisStatus = 'computing' | 'ready' | 'failed'
+type AnalysisStatus = 'computing' | 'ready' | 'failed'
 
 /** Completion percentages of the week, month, year and of each category; computed once per opening. */
 export class AnalysisController extends Controller {

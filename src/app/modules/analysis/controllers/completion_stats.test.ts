@@ -1,8 +1,8 @@
 import { format, isValid, parseISO } from 'date-fns'
 import { describe, expect, test } from 'vitest'
 import { TaskModel } from '../../../data/models/task'
-import { sampleTaskFields } from '../../../data/models/task_fixture'
-import { ManualClock } from '../../../../platform/manual_clock'
+import { sampleTaskFields } from '../../../../testing/task_fixture'
+import { ManualClock } from '../../../../testing/manual_clock'
 import { AnalysisController } from './analysis_controller'
 import {
   categoryCompletion,

@@ -1,15 +1,22 @@
 import { parse } from 'date-fns'
 import type { ReactElement } from 'react'
 import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest'
-import type { TaskFields } from '../../../data/models/task'
-import { sampleTaskFields } from '../../../data/models/task_fixture'
+import { TaskModel, type TaskFields } from '../../../data/models/task'
+import { sampleTaskFields } from '../../../../testing/task_fixture'
 import type { AdError, AdsService, BannerAd } from '../../../../platform/ads/types'
-import { FakeNotifications } from '../../../../platform/notifications/fake_notifications'
-import { createMemoryPreferences } from '../../../../platform/preferences/memory'
+import { FakeNotifications } from '../../../../testing/fake_notifications'
+import { createMemoryPreferences } from '../../../../testing/memory_preferences'
 import { NodeSqliteDriver } from '../../../../platform/sqlite/node'
 import { SqliteError } from '../../../../platform/sqlite/types'
 import { appMessages } from '../../../../localization/app_messages'
-import type { AddOrUpdateTaskArgs } from './home_controller'
+import { initTranslations } from '../../../../localization/i18n'
+import { navigation } from '../../../../platform/navigation'
+import { registry } from '../../../../platform/registry'
+import { installPlatform } from '../../../../platform/services'
+import { testPlatform } from '../../../../testing/test_platform'
+import { SQLHelper } from '../../../../repositry/task_db'
+import { NotifyHelperService } from '../../../../services/notify_service'
+import { HomeController, type AddOrUpdateTaskArgs } from './home_controller'
 
 // Orderings, day texts and reminder moments depend on the zone: every test
 // runs in a zone without daylight saving and in a northern and a southern one.
@@ -51,36 +58,28 @@ async function startHome(
     notifications?: Partial<FakeNotifications>
   } = {},
 ) {
-  vi.resetModules()
-  const { installPlatform } = await import('../../../../platform/services')
-  const { registry } = await import('../../../../platform/registry')
-  const { navigation } = await import('../../../../platform/navigation')
-  const { initTranslations } = await import('../../../../localization/i18n')
-  const { TaskModel } = await import('../../../data/models/task')
-  const { SQLHelper } = await import('../../../../repositry/task_db')
-  const { NotifyHelperService } = await import('../../../../services/notify_service')
-  const { HomeController } = await import('./home_controller')
-
   const notifications = Object.assign(new FakeNotifications(), options.notifications)
   notifications.dropsSchedules = options.dropsSchedules ?? false
   const { ads, banner } = fakeAds(options.adFailure)
-  installPlatform({
-    sqlite: new NodeSqliteDriver(),
-    notifications,
-    preferences: createMemoryPreferences(),
-    ads,
-  })
+  installPlatform(
+    testPlatform({
+      sqlite: new NodeSqliteDriver(),
+      notifications,
+      preferences: createMemoryPreferences(),
+      ads,
+    }),
+  )
   await initTranslations('en')
   await NotifyHelperService.instance.setup()
   const service = NotifyHelperService.instance
   const scheduled = vi.spyOn(service, 'scheduleNotification')
   const cancelled = vi.spyOn(service, 'cancelReminder')
-  navigation.setRoutes([
+  navigation().setRoutes([
     { name: '/home', page: () => null as unknown as ReactElement },
     { name: '/add-task-screen', page: () => null as unknown as ReactElement },
   ])
-  navigation.offAllNamed('/home')
-  navigation.toNamed('/add-task-screen')
+  navigation().offAllNamed('/home')
+  navigation().toNamed('/add-task-screen')
 
   const store = new SQLHelper()
   const ids: number[] = []
@@ -107,7 +106,7 @@ async function startHome(
   await controller.started
   const rows = async () => (await store.queryAllTasks()).map((row) => TaskModel.fromMap(row))
   const titles = () => controller.filteredTasks.map((task) => task.title)
-  const routes = () => navigation.stack.map((page) => page.name)
+  const routes = () => navigation().stack.map((page) => page.name)
   return {
     controller,
     store,
@@ -372,7 +371,6 @@ describe.each(zones)('in %s', (zone) => {
       ],
     ])('%s keeps the form open and says so', async (_, failure, message) => {
       const home = await startHome()
-      const { SQLHelper } = await import('../../../../repositry/task_db')
       vi.spyOn(SQLHelper.prototype, 'insertTask').mockRejectedValueOnce(failure)
       await submit(home, formArgs(), 'ok')
       expect(home.snackbars).toEqual([message])
@@ -401,7 +399,6 @@ describe.each(zones)('in %s', (zone) => {
 
     test('a write that fails leaves the task where the store has it', async () => {
       const home = await startHome({ seed: [{ title: 'a', starttime: '8:00 AM' }, { title: 'b' }] })
-      const { SQLHelper } = await import('../../../../repositry/task_db')
       vi.spyOn(SQLHelper.prototype, 'updateTaskComplete').mockRejectedValueOnce(new Error('busy'))
       await expect(home.controller.setTaskComplete(true, home.ids[0] as number)).rejects.toThrow(
         'busy',

@@ -18,11 +18,10 @@ import { showDialog, showSnackbar } from '../../../../platform/navigation/dialog
 import { Controller } from '../../../../platform/registry'
 import { platform } from '../../../../platform/services'
 import { SQLHelper } from '../../../../repositry/task_db'
-import { failureKind } from '../../../../startup_failure'
+import { failureKind } from '../../../../repositry/storage_failure'
 import { detach } from '../../../../services/detach'
 import { NotifyHelperService } from '../../../../services/notify_service'
 import { appVersionText } from './app_version'
-import { BANNER_AD_UNIT_ID } from './banner_ad_unit'
 
 /** The eleven values the task form hands over, by name, in the form's order. */
 export interface AddOrUpdateTaskArgs {
@@ -251,7 +250,7 @@ export class HomeController extends Controller {
     detach(() =>
       NotifyHelperService.instance.scheduleNotification(task.title, task.note, remindAt, id),
     )
-    navigation.offAllNamed(Routes.home)
+    navigation().offAllNamed(Routes.home)
   }
 
   /** Stores a new task; resolves with the id of its row. */
@@ -323,7 +322,7 @@ export class HomeController extends Controller {
       console.log(`Ad failed to load: ${error instanceof Error ? error.message : String(error)}`)
     }
     try {
-      const banner = platform().ads.createBanner(BANNER_AD_UNIT_ID, {
+      const banner = platform().ads.createBanner(platform().adUnits.banner, {
         onAdLoaded: () => this._setBannerLoaded(true),
         onAdFailedToLoad: (ad, error) => {
           void ad.dispose().catch(() => undefined)

@@ -1,10 +1,11 @@
 import { autorun } from 'mobx'
 import { describe, expect, test, vi } from 'vitest'
 import { preferenceKeys } from '../../../../platform/preferences/keys'
-import { createMemoryPreferences } from '../../../../platform/preferences/memory'
+import { createMemoryPreferences } from '../../../../testing/memory_preferences'
 import type { PreferencesStore } from '../../../../platform/preferences/types'
 import { registry } from '../../../../platform/registry'
-import { installPlatform, type PlatformServices } from '../../../../platform/services'
+import { installPlatform } from '../../../../platform/services'
+import { testPlatform } from '../../../../testing/test_platform'
 import { ThemeController } from './theme_controller'
 
 const key = preferenceKeys.isDarkMode
@@ -16,9 +17,11 @@ async function start(
 ): Promise<ThemeController> {
   const preferences = createMemoryPreferences(device)
   await preferences.load()
-  installPlatform({
-    preferences: adapt(preferences),
-  } as Partial<PlatformServices> as PlatformServices)
+  installPlatform(
+    testPlatform({
+      preferences: adapt(preferences),
+    }),
+  )
   return registry.put(ThemeController, new ThemeController())
 }
 

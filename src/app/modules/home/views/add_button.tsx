@@ -37,7 +37,7 @@ export function AddButton() {
       <IonFabButton
         className="home-add-button"
         aria-label={t('addTaskButton')}
-        onClick={() => navigation.toNamed(Routes.addTaskScreen)}
+        onClick={() => navigation().toNamed(Routes.addTaskScreen)}
       >
         <IonIcon icon={add} aria-hidden="true" />
       </IonFabButton>

@@ -1,13 +1,14 @@
 import { createElement } from 'react'
 import { beforeEach, describe, expect, test } from 'vitest'
 import { navigation } from '../../../../platform/navigation'
-import { registry } from '../../../../platform/registry'
+import { installPlatform } from '../../../../platform/services'
+import { testPlatform } from '../../../../testing/test_platform'
 import { Routes } from '../../../routes/app_routes'
 import { OnboardingScreenController } from './onboarding_screen_controller'
 
 let controller: OnboardingScreenController
 beforeEach(() => {
-  registry.reset()
+  installPlatform(testPlatform())
   controller = new OnboardingScreenController()
 })
 
@@ -63,12 +64,12 @@ describe('OnboardingScreenController', () => {
 
   test('START opens home on top of the introduction', () => {
     const page = () => createElement('div')
-    navigation.setRoutes([
+    navigation().setRoutes([
       { name: Routes.home, page },
       { name: Routes.onboardingScreen, page },
     ])
-    navigation.offAllNamed(Routes.onboardingScreen)
+    navigation().offAllNamed(Routes.onboardingScreen)
     controller.start()
-    expect(navigation.stack.map((p) => p.name)).toEqual([Routes.onboardingScreen, Routes.home])
+    expect(navigation().stack.map((p) => p.name)).toEqual([Routes.onboardingScreen, Routes.home])
   })
 })

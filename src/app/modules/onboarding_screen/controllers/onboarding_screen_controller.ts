@@ -61,6 +61,6 @@ export class OnboardingScreenController extends Controller {
   }
 
   start(): void {
-    navigation.toNamed(Routes.home)
+    navigation().toNamed(Routes.home)
   }
 }

@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react'
 import { createElement } from 'react'
-import { bootFadeElapsedMs } from '../../../../boot_splash'
+import { bootFadeElapsedMs } from '../../../../shell/boot_splash'
 import { navigation } from '../../../../platform/navigation'
 import { Controller } from '../../../../platform/registry'
 import { Routes } from '../../../routes/app_routes'
 import { HomeBinding } from '../../home/bindings/home_binding'
 import { HomeView } from '../../home/views/home_view'
 
-export const splashHoldMs = 3000
+const splashHoldMs = 3000
 
 export class SplashScreenController extends Controller {
   private _timer: ReturnType<typeof setTimeout> | undefined
@@ -24,7 +24,7 @@ export class SplashScreenController extends Controller {
     if (this._timer !== undefined) return
     this._timer = setTimeout(() => {
       try {
-        navigation.off(() => next, { transition: 'fromBottom', address: Routes.home })
+        navigation().off(() => next, { transition: 'fromBottom', address: Routes.home })
       } catch (error) {
         console.log(String(error))
       }

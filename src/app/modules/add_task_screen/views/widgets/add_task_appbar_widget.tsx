@@ -9,7 +9,7 @@ export function MyAppBar(props: { isEditing: boolean }) {
   const { t } = useTranslation()
   // Back saves nothing; a form opened first in a run goes home instead.
   const leave = () => {
-    if (!navigation.back()) navigation.offAllNamed(Routes.home)
+    if (!navigation().back()) navigation().offAllNamed(Routes.home)
   }
   return (
     <div className="tavik-form-appbar">

@@ -27,7 +27,7 @@ import {
 import { MyAppBar } from './add_task_appbar_widget'
 import { ChoiceField } from './choice_field'
 import { pickDay, pickTime } from './task_pickers'
-import '../../../../../styles/task_form.css'
+import './task_form_widget.css'
 
 const allHours = Array.from({ length: 24 }, (_, hour) => hour)
 

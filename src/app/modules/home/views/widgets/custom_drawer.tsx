@@ -5,23 +5,18 @@ import { createElement, useEffect, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { UserLanguage } from '../../../../../localization/app_translations'
 import { t as translate } from '../../../../../localization/i18n'
-import { loadUrlOpener } from '../../../../../platform/choose'
+import { buildSettings } from '../../../../../platform/build_settings'
 import { whenIdle } from '../../../../../platform/idle'
 import { navigation } from '../../../../../platform/navigation'
 import { showSnackbar } from '../../../../../platform/navigation/dialogs'
 import { registry } from '../../../../../platform/registry'
+import { platform } from '../../../../../platform/services'
 import { materialIcons } from '../../../../../ui/widgets/material_icons'
 import { AppLanguageService } from '../../../../core/services/app_language_services'
 import { Routes } from '../../../../routes/app_routes'
 import { HomeController } from '../../controllers/home_controller'
 import { ThemeController } from '../../controllers/theme_controller'
 import './custom_drawer.css'
-
-const configuredContact: unknown = import.meta.env.VITE_CONTACT_EMAIL
-const contactEmail =
-  typeof configuredContact === 'string' && configuredContact
-    ? configuredContact
-    : 'feedback@tavik.app'
 
 /** The feedback link: form-encoded, so a blank in the subject is written "+". */
 function feedbackMailUri(address: string, subject: string): string {
@@ -30,8 +25,8 @@ function feedbackMailUri(address: string, subject: string): string {
 
 async function _launchEmail(): Promise<void> {
   try {
-    const opener = await loadUrlOpener()
-    await opener.open(feedbackMailUri(contactEmail, translate('App Feedback')))
+    const opener = await platform().urlOpener()
+    await opener.open(feedbackMailUri(buildSettings.contactEmail, translate('App Feedback')))
   } catch (error) {
     const text = error instanceof Error ? error.message : String(error)
     await showSnackbar({ header: 'Error', message: `An error occurred: ${text}`, durationMs: 3000 })
@@ -85,8 +80,8 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
   const menuId = menuIdFor(props.contentId)
   const ref = useRef<HTMLIonMenuElement>(null)
   // The page this drawer was first drawn on; it answers edge swipes only while that page is in front.
-  const [pageKey] = useState(() => navigation.current?.key)
-  const inFront = navigation.current?.key === pageKey
+  const [pageKey] = useState(() => navigation().current?.key)
+  const inFront = navigation().current?.key === pageKey
   const dark = registry.find(ThemeController).theme === 'dark'
   const language = registry.find(AppLanguageService).currentLanguage
 
@@ -163,7 +158,7 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
             <img src="assets/images/logo.svg" alt="" width={80} height={80} />
             <div className="tavik-drawer-name">Tavik</div>
           </div>
-          <IonItem button detail={false} onClick={() => navigation.toNamed(Routes.analysis)}>
+          <IonItem button detail={false} onClick={() => navigation().toNamed(Routes.analysis)}>
             <IonIcon slot="start" icon={materialIcons.barChart} aria-hidden="true" />
             <IonLabel>{t('Analysis')}</IonLabel>
           </IonItem>

@@ -18,7 +18,7 @@ function formatter(locale: string, options: Intl.DateTimeFormatOptions): Intl.Da
 }
 
 /** "en_US" (the date locale's spelling) as Intl's "en-US". */
-export function intlLocale(locale: string): string {
+function intlLocale(locale: string): string {
   return locale.replace('_', '-')
 }
 

@@ -45,12 +45,12 @@ async function confirmDelete(task: TaskModel): Promise<boolean> {
   })
   if (answer !== 'ok') return false
   registry.find(HomeController).deleteTask(task.id).catch(reportFailure)
-  navigation.offAllNamed(Routes.home)
+  navigation().offAllNamed(Routes.home)
   return true
 }
 
 function openEditor(task: TaskModel): void {
-  navigation.to(() => createElement(AddTaskScreenView, { task, id: task.id }), {
+  navigation().to(() => createElement(AddTaskScreenView, { task, id: task.id }), {
     address: Routes.addTaskScreen,
   })
 }

@@ -6,7 +6,7 @@ import { cardColor } from './task_card_color'
 
 const menuIcon = { maskImage: `url("${ellipsisVertical}")` }
 
-export interface TaskCardProps {
+interface TaskCardProps {
   task: TaskModel
   now: number
   onMenu: (task: TaskModel, anchor: Event) => void
