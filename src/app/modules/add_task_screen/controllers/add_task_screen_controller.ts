@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx'
+import { action, makeObservable, observable } from '../../../../platform/state'
 import type { RewardedAd } from '../../../../platform/ads/types'
 import { systemClock, type Clock } from '../../../../platform/clock'
 import { Controller, registry } from '../../../../platform/registry'

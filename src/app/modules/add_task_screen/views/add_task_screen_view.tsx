@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonSpinner } from '@ionic/react'
-import { reaction } from 'mobx'
+import { reaction } from '../../../../platform/state'
 import { Component, lazy, Suspense, useEffect, useRef, type ReactNode, type RefObject } from 'react'
 import { useTranslation } from 'react-i18next'
 import { registry } from '../../../../platform/registry'

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel } from '@ionic/react'
 import { checkmark, chevronDown, menu } from 'ionicons/icons'
-import { observer } from 'mobx-react-lite'
+import { observer } from '../../../../../platform/state'
 import { createElement, useEffect, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { UserLanguage } from '../../../../../localization/app_translations'
