@@ -85,6 +85,7 @@ function renderFailure(): void {
       dark={dark}
       retrying={retrying}
       onRetry={() => void start(failure.failed)}
+      onReload={() => window.location.reload()}
     />,
   )
 }

@@ -1,7 +1,14 @@
+import { lazyCode } from '../lazy_code'
+
 /**
  * Dialogs that return an answer and snackbars, on the toolkit's alert and toast,
  * loaded on first use to keep them off the first screen's bundle.
  */
+
+/** The toolkit's overlay controllers, for every overlay opened from code. */
+export const overlayControllers = lazyCode(() => import('@ionic/core/components'))
+const alertCode = lazyCode(() => import('@ionic/core/components/ion-alert.js'))
+const toastCode = lazyCode(() => import('@ionic/core/components/ion-toast.js'))
 export interface DialogButton {
   text: string
   /** Returned when this button closes the dialog. */
@@ -15,8 +22,8 @@ export async function showDialog(options: {
   cssClass?: string
 }): Promise<string | undefined> {
   const [{ alertController }, { defineCustomElement }] = await Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-alert.js'),
+    overlayControllers(),
+    alertCode(),
   ])
   defineCustomElement()
   // A press answers at once: waiting for the closing animation would hold the
@@ -80,8 +87,8 @@ export async function showSnackbar(options: {
   aboveId?: string
 }): Promise<void> {
   const [{ toastController }, { defineCustomElement }] = await Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-toast.js'),
+    overlayControllers(),
+    toastCode(),
   ])
   defineCustomElement()
   const toast = await toastController.create({

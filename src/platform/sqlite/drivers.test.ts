@@ -232,6 +232,7 @@ describe.each<[string, () => SqliteDriver, { wideIntegers: boolean }]>([
     const refused = driver.open('a.db', schemaV1)
     await expect(refused).rejects.toBeInstanceOf(SqliteError)
     await expect(refused).rejects.toThrow(/version 2, newer than this app's version 1/)
+    await expect(refused).rejects.toHaveProperty('name', 'NewerDatabaseError')
   })
 
   test('a failing upgrade leaves the file as it was, and the file can be opened again', async () => {

@@ -78,6 +78,11 @@ export class SqliteError extends Error {
   }
 }
 
+/** The file was written by a newer version of the app, whose schema this build does not know. */
+export class NewerDatabaseError extends SqliteError {
+  override name = 'NewerDatabaseError'
+}
+
 /** The database belongs to another tab (or window) of the app. */
 export class DatabaseInUseError extends Error {
   override name = 'DatabaseInUseError'

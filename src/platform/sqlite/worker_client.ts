@@ -11,6 +11,7 @@ import type {
 } from './protocol'
 import {
   DatabaseInUseError,
+  NewerDatabaseError,
   SqliteError,
   type Row,
   type RunResult,
@@ -34,6 +35,7 @@ function startWorker(): DatabaseWorker {
 
 export function deserializeError(error: SerializedError): Error {
   if (error.name === 'DatabaseInUseError') return new DatabaseInUseError(error.message)
+  if (error.name === 'NewerDatabaseError') return new NewerDatabaseError(error.message)
   if (error.resultCode !== undefined || error.name === 'SqliteError') {
     return new SqliteError(error.message, error.resultCode)
   }

@@ -1,6 +1,14 @@
 import { format } from 'date-fns'
 import type { TimeOfDay } from '../../../../data/models/time_of_day'
+import { lazyCode } from '../../../../../platform/lazy_code'
+import { overlayControllers } from '../../../../../platform/navigation/dialogs'
 import { lastDay } from '../../controllers/task_form_state'
+
+const pickerElements = [
+  lazyCode(() => import('@ionic/core/components/ion-modal.js')),
+  lazyCode(() => import('@ionic/core/components/ion-datetime.js')),
+  lazyCode(() => import('@ionic/core/components/ion-buttons.js')),
+]
 
 const twoDigits = (n: number) => String(n).padStart(2, '0')
 const isoDay = (day: Date) => format(day, 'yyyy-MM-dd')
@@ -27,10 +35,8 @@ async function pick(
   settings: Partial<HTMLIonDatetimeElement>,
 ): Promise<string | undefined> {
   const [{ modalController }, ...elements] = await Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-modal.js'),
-    import('@ionic/core/components/ion-datetime.js'),
-    import('@ionic/core/components/ion-buttons.js'),
+    overlayControllers(),
+    ...pickerElements.map((code) => code()),
   ])
   for (const element of elements) element.defineCustomElement()
   const picker = document.createElement('ion-datetime')

@@ -7,6 +7,7 @@ import { UserLanguage } from '../../../../../localization/app_translations'
 import { t as translate } from '../../../../../localization/i18n'
 import { buildSettings } from '../../../../../platform/build_settings'
 import { whenIdle } from '../../../../../platform/idle'
+import { lazyCode } from '../../../../../platform/lazy_code'
 import { navigation } from '../../../../../platform/navigation'
 import { showSnackbar } from '../../../../../platform/navigation/dialogs'
 import { registry } from '../../../../../platform/registry'
@@ -42,15 +43,17 @@ function focusOpener(menuId: string): void {
   ;(inner ?? opener)?.focus()
 }
 
-let menuReady: Promise<void> | undefined
+const menuCode = lazyCode(() => import('@ionic/core/components/ion-menu.js'))
 
 /**
  * The menu element's code, fetched once the first screen is up (or at the first
  * press of the menu button), so the first screen does not wait for it.
  */
-function loadMenu(): Promise<void> {
-  menuReady ??= import('@ionic/core/components/ion-menu.js').then((m) => m.defineCustomElement())
-  return menuReady
+const loadMenu = (): Promise<void> => menuCode().then((m) => m.defineCustomElement())
+
+function reportMenuFailure(error: unknown): void {
+  console.log(`The menu could not be loaded: ${String(error)}`)
+  void showSnackbar({ message: translate('menuNotOpened'), durationMs: 4000 })
 }
 
 /** The app bar's button that opens the drawer hosted beside `contentId`. */
@@ -61,10 +64,12 @@ export function DrawerButton(props: { contentId: string }) {
     <IonButton
       aria-label={t('openMenu')}
       data-opens-menu={menuId}
-      onClick={async () => {
-        await loadMenu()
-        await document.querySelector<HTMLIonMenuElement>(`ion-menu[menu-id="${menuId}"]`)?.open()
-      }}
+      onClick={() =>
+        void loadMenu().then(
+          () => document.querySelector<HTMLIonMenuElement>(`ion-menu[menu-id="${menuId}"]`)?.open(),
+          reportMenuFailure,
+        )
+      }
     >
       <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
     </IonButton>
@@ -90,7 +95,8 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
   const [drawn, setDrawn] = useState(false)
   useEffect(
     () =>
-      whenIdle(() => void loadMenu().then(() => setDrawn(true)), {
+      // A failure here is met again, and told, when the menu button is pressed.
+      whenIdle(() => void loadMenu().then(() => setDrawn(true), console.log), {
         timeout: 2000,
         fallbackMs: 500,
       }),
