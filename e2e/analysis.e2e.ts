@@ -36,6 +36,45 @@ const text = (language: 'en' | 'ar', key: string) =>
   new AppTranslations().keys[language][key] ?? appMessages[language][key] ?? key
 const modeName = (dark: boolean) => (dark ? 'dark' : 'light')
 
+/** Contrast ratio of two "rgb(r, g, b)" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = (colour.match(/\d+/g) ?? []).map((v) => {
+      const c = Number(v) / 255
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+    })
+    return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (bl ?? 0)
+  }
+  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return ((high ?? 0) + 0.05) / ((low ?? 0) + 0.05)
+}
+
+/**
+ * Runs in the page: how many separate columns of the canvas hold a pixel near
+ * the bar colour, anywhere from top to bottom (a bar of height 0 still counts).
+ */
+function barColumns(canvas: HTMLCanvasElement): number {
+  const colour = getComputedStyle(canvas).getPropertyValue('--tavik-analysis-bar').trim()
+  const want = [1, 3, 5].map((i) => Number.parseInt(colour.slice(i, i + 2), 16))
+  const { width, height } = canvas
+  const pixels = canvas.getContext('2d')?.getImageData(0, 0, width, height).data
+  if (!pixels) return 0
+  let columns = 0
+  let inColumn = false
+  for (let x = 0; x < width; x++) {
+    let hit = false
+    for (let y = 0; y < height && !hit; y++) {
+      const at = (y * width + x) * 4
+      // Blended with the page by anti-aliasing, a sliver is near the colour, and opaque enough.
+      const near = want.every((v, i) => Math.abs((pixels[at + i] ?? 0) - v) < 60)
+      hit = near && (pixels[at + 3] ?? 0) > 40
+    }
+    if (hit && !inColumn) columns++
+    inColumn = hit
+  }
+  return columns
+}
+
 const profiles: string[] = []
 const opened: AnalysisPage[] = []
 async function launch(rows: readonly StoredTask[]): Promise<AnalysisPage> {
@@ -96,6 +135,50 @@ describe('the statistics screen', () => {
     expect(logged.filter((line) => line.startsWith('Category000'))).toEqual(
       Array(combos.length).fill('Category000: work, Completion000: 60.0'),
     )
+  })
+
+  test('at phone width: a centred title, back named in the language, rings that show they scroll, a visible track, no bar for an empty category', async () => {
+    const screen = await launch(workTasks)
+    for (const [language, dark] of combos) {
+      await screen.open(language, dark)
+      await screen.waitForChart()
+      const width = screen.page.viewportSize()?.width ?? 0
+      const page = screen.screen()
+
+      const title = await page.locator('ion-title').evaluate((el) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        const box = range.getBoundingClientRect()
+        return box.left + box.width / 2
+      })
+      expect(Math.abs(title - width / 2)).toBeLessThan(2)
+      const back = page.getByRole('button', { name: text(language, 'back'), exact: true })
+      expect(await back.count()).toBe(1)
+
+      // One ring in the middle, its neighbour peeking in, and the row snapping ring by ring.
+      const rings = page.locator('.completion-ring')
+      expect(
+        await page.locator('.analysis-rings').evaluate((el) => getComputedStyle(el).scrollSnapType),
+      ).toBe('x mandatory')
+      const [first, second] = [await rings.nth(0).boundingBox(), await rings.nth(1).boundingBox()]
+      const centre = (first?.x ?? 0) + (first?.width ?? 0) / 2
+      expect(Math.abs(centre - width / 2)).toBeLessThan(2)
+      const peek =
+        language === 'ar' ? (second?.x ?? 0) + (second?.width ?? 0) : width - (second?.x ?? width)
+      expect(peek).toBeGreaterThan(40)
+
+      // The track stands out from the page: an empty ring still shows its circle.
+      const [track, background] = await page
+        .locator('.completion-ring svg circle')
+        .first()
+        .evaluate((el) => [
+          getComputedStyle(el).stroke,
+          getComputedStyle(document.body).backgroundColor,
+        ])
+      expect(contrast(track ?? '', background ?? '')).toBeGreaterThan(1.5)
+
+      expect(await screen.chart().evaluate(barColumns)).toBe(1)
+    }
   })
 
   test("touching a bar shows the chart's tooltip; touching elsewhere hides it", async () => {

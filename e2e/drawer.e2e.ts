@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { DrawerPage } from './pages/drawer_page'
@@ -96,6 +97,21 @@ describe('the side drawer', () => {
     await expect.poll(() => drawer.isOpen()).toBe(false)
     await drawer.open()
     expect(await drawer.edge()).toBe('left')
+    await context.close()
+  })
+
+  test("the entries carry the Material icons they are named for; the mode's follows the mode", async () => {
+    const path = (name: string) =>
+      readFileSync(`node_modules/@material-design-icons/svg/filled/${name}.svg`, 'utf8')
+        .match(/ d="([^"]+)"/g)
+        ?.map((d) => d.slice(4, -1))
+        .join(' ')
+    const { context, drawer } = await openDrawer(english)
+    const named = ['bar_chart', 'language', 'brightness_2', 'contact_mail', 'info']
+    expect(await drawer.iconPaths()).toEqual(named.map(path))
+    await drawer.entry('Mode').click()
+    await expect.poll(() => drawer.modeIcon()).toBe('sun')
+    expect((await drawer.iconPaths())[2]).toBe(path('wb_sunny'))
     await context.close()
   })
 

@@ -188,6 +188,24 @@ describe('the home screen frame', () => {
     }
   })
 
+  test.each(['off', 'serve'])(
+    'with ads %s, the last card scrolls clear of the add button and the banner',
+    async (ads) => {
+      const many = Array.from({ length: 12 }, (_, i) => task(`Task ${i + 1}`, 'work', i))
+      const home = await openHome({ tasks: many, ads })
+      if (ads === 'serve') await home.banner().waitFor()
+      const last = home.card('Task 12')
+      await expect
+        .poll(async () => {
+          await home.scrollToEnd()
+          const card = await last.boundingBox()
+          const add = await home.addButton().boundingBox()
+          return card && add ? Math.round(add.y - (card.y + card.height)) : NaN
+        })
+        .toBeGreaterThanOrEqual(0)
+    },
+  )
+
   test('the add button opens an empty task form; the banner sits under it 70 high', async () => {
     const home = await openHome()
     await expect
@@ -209,6 +227,35 @@ describe('the home screen frame', () => {
     await home.addButton().click()
     await home.waitForScreen('/add-task-screen')
   })
+
+  test.each(looks)(
+    'dialogs ($lang, dark $dark): texts in the black or white of the mode, as written; delete at the start edge',
+    async (look) => {
+      const [locale, dark] = [localeOf(look), look.dark]
+      const home = await openHome({ locale, dark, tasks: [task('Run', 'sport', 0)] })
+      const text = dark ? 'rgb(255, 255, 255)' : 'rgb(0, 0, 0)'
+      const arabic = locale.startsWith('ar')
+      const { width, height } = home.page.viewportSize() ?? { width: 0, height: 0 }
+
+      await home.pressBell()
+      expect(await home.dialogButtons()).toEqual(arabic ? ['لا', 'نعم'] : ['No', 'Yes'])
+      expect(await home.dialogLook()).toMatchObject({ colours: [text], transforms: ['none'] })
+      await home.tapOutsideDialog()
+
+      await home.choose('Run', 'delete')
+      await home.dialog().locator('.alert-title').waitFor()
+      expect(await home.dialogButtons()).toEqual(arabic ? ['الغاء', 'موافق'] : ['Cancel', 'Ok'])
+      // Settled once its entrance is over.
+      await home.page.waitForFunction(() => document.activeElement?.closest('ion-alert'))
+      const drawn = await home.dialogLook()
+      expect(drawn).toMatchObject({ colours: [text], transforms: ['none'] })
+      const box = drawn.box ?? { x: NaN, y: NaN, width: NaN, height: NaN }
+      expect(Math.round(arabic ? width - (box.x + box.width) : box.x)).toBe(0)
+      expect(Math.abs(box.y + box.height / 2 - height / 2)).toBeLessThan(2)
+      await home.screenshot(`home-delete-dialog-${lookName(look)}`)
+      await home.answerDialog(arabic ? 'الغاء' : 'Cancel')
+    },
+  )
 
   test.each(looks)(
     'home, empty and with tasks, and both dialogs ($lang, dark $dark)',

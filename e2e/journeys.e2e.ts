@@ -196,24 +196,29 @@ describe('a day with Tavik, step by step', () => {
     },
   )
 
-  test('a task saved while muted is reminded of once unmuted; a completed one is not', async () => {
+  test('unmuting reminds of the task saved while muted and of those saved before; a completed one is not', async () => {
     await home.toggleMute(word('en', 'Yes'))
     expect(await home.muted()).toBe('true')
     await shot(home, 'muted')
     await (await home.openAddTask()).addTask(entries.dentist)
     await home.waitForList()
     await expect.poll(() => home.titles()).toEqual(['Call the bank', 'Dentist', 'Quarterly report'])
-    // Muting cancelled every reminder of the app for good; the one asked for while muted waits in memory.
+    // Muting cancelled every reminder; the one asked for while muted waits in memory.
     expect(await home.reminders()).toEqual([])
     await home.toggleMute(word('en', 'Yes'))
     expect(await home.muted()).toBe('false')
+    // Unmuting sets again, from the store, the reminder of each open task still ahead.
     await expect
-      .poll(() => home.reminders())
+      .poll(async () => (await home.reminders()).sort((a, b) => (a.at ?? 0) - (b.at ?? 0)))
       .toEqual([
         expect.objectContaining({ title: 'Dentist', at: at('2030-05-15T11:10:00').getTime() }),
+        expect.objectContaining({
+          title: 'Quarterly report',
+          at: at('2030-05-20T08:50:00').getTime(),
+        }),
       ])
     await home.tick('Dentist')
-    await expect.poll(() => home.reminders()).toEqual([])
+    await expect.poll(reminderTitles).toEqual(['Quarterly report'])
     if (noDisplays) return
     await inbox().passMoment(at('2030-05-15T11:10:00').toISOString())
     await home.page.waitForTimeout(1000)

@@ -1,8 +1,13 @@
 import type { Browser, BrowserContext } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
+import { webStorageKey } from '../src/platform/preferences/keys'
+import { sampleTaskFields } from '../src/testing/task_fixture'
+import { AppPage } from './pages/app_page'
+import { HarnessPage } from './pages/harness_page'
 import { InboxPage } from './pages/inbox_page'
 import { keepScreenshot, lookName, looks, openInLook } from './pages/looks'
 import { seriousViolations } from './support/axe'
+import { fakeNotificationDisplay } from './support/fake_notification_display'
 import {
   baseUrl,
   firstPage,
@@ -96,6 +101,112 @@ describe.skipIf(noDisplays !== undefined)('reminders in the browser', () => {
       .toEqual(['Shown', 'Later'])
     await expect.poll(() => inbox.shownTitles(), poll).toEqual(['Later'])
   })
+})
+
+describe('muting and unmuting', () => {
+  test('unmuting sets again the reminder of a task saved before, and the inbox keeps each notification once', async () => {
+    const profile = newProfileDir()
+    const context = await launchPersistent(profile)
+    contexts.push(context)
+    await context.grantPermissions(['notifications'], { origin: new URL(baseUrl()).origin })
+    await context.clock.install({ time: new Date(opened) })
+    await fakeNotificationDisplay(context)
+    const page = await firstPage(context)
+    const taskId = await new HarnessPage(page).open().then((harness) =>
+      harness.call('insertTask', {
+        ...sampleTaskFields,
+        title: 'Dentist',
+        note: 'Bring the card',
+        date: '2030-05-01',
+        starttime: '10:30 AM',
+        reminder: 5,
+        isCompleted: 0,
+      }),
+    )
+    const inbox = new InboxPage(page)
+    await inbox.open()
+    // As a save does: the task's reminder, and a notification already in the inbox.
+    await inbox.schedule('Dentist', 'Bring the card', '2030-05-01T10:25:00', taskId)
+    await inbox.schedule('Gym', 'Legs day', '2030-05-01T10:20:00', 99)
+    await inbox.passMoment('2030-05-01T10:20:00')
+    await expect.poll(() => inbox.inbox(), poll).toEqual([{ title: 'Gym', body: 'Legs day' }])
+
+    const toggle = () => page.evaluate(() => window.__tavikNotifications?.toggleMute())
+    await toggle()
+    await toggle()
+    // Shown again at once, yet not a second entry.
+    await expect.poll(() => inbox.shownTitles(), poll).toEqual(['Gym'])
+    await inbox.passMoment('2030-05-01T10:25:00')
+    await expect
+      .poll(() => inbox.inbox(), poll)
+      .toEqual([
+        { title: 'Gym', body: 'Legs day' },
+        { title: 'Dentist', body: 'Bring the card' },
+      ])
+    await expect.poll(() => inbox.entries().count(), poll).toBe(2)
+  })
+})
+
+describe('the inbox screen', () => {
+  test.each(looks.map((look) => [lookName(look), look] as const))(
+    '%s: unread entries stand out by shape and weight, not by grey alone; back is named in the language',
+    async (name, look) => {
+      const context = await launchPersistent(newProfileDir(), {
+        locale: look.lang === 'ar' ? 'ar-EG' : 'en-US',
+      })
+      contexts.push(context)
+      await context.grantPermissions(['notifications'], { origin: new URL(baseUrl()).origin })
+      await context.clock.install({ time: new Date(opened) })
+      await fakeNotificationDisplay(context)
+      await context.addInitScript(
+        ([languageKey, darkKey, lang, dark]) => {
+          localStorage.setItem(languageKey, lang)
+          localStorage.setItem(darkKey, dark)
+        },
+        [
+          webStorageKey('language'),
+          webStorageKey('isDarkMode'),
+          look.lang,
+          String(look.dark),
+        ] as const,
+      )
+      const inbox = new InboxPage(await firstPage(context))
+      await inbox.open('/home')
+      const app = new AppPage(inbox.page)
+      await app.waitForHome()
+      await inbox.page.evaluate(() => (location.hash = '#/notification'))
+      await app.waitForScreen('/notification')
+      await inbox.schedule('Gym', 'Legs day', '2030-05-01T10:20:00', 1)
+      await inbox.schedule('Dentist', 'Bring the card', '2030-05-01T10:21:00', 2)
+      await inbox.passMoment('2030-05-01T10:21:00', 70)
+      await expect.poll(() => inbox.entries().count(), poll).toBe(2)
+      await inbox.entries().first().click()
+      await expect.poll(() => inbox.entries().first().getAttribute('data-unread')).toBe('false')
+
+      const looksOf = () =>
+        inbox.entries().evaluateAll((entries) =>
+          entries.map((entry) => ({
+            dot: getComputedStyle(entry.querySelector('.inbox-unread-dot') as Element)
+              .backgroundColor,
+            weight: getComputedStyle(entry.querySelector('h2') as Element).fontWeight,
+            said: entry.querySelector('.visually-hidden')?.textContent ?? '',
+          })),
+        )
+      const [read, unread] = await looksOf()
+      expect(read).toEqual({ dot: 'rgba(0, 0, 0, 0)', weight: expect.any(String), said: '' })
+      expect(unread?.dot).not.toBe('rgba(0, 0, 0, 0)')
+      expect(Number(unread?.weight)).toBeGreaterThan(Number(read?.weight))
+      expect(unread?.said).toBe(look.lang === 'ar' ? 'غير مقروء:' : 'Unread:')
+
+      const back = inbox.page.getByRole('button', {
+        name: look.lang === 'ar' ? 'رجوع' : 'Back',
+        exact: true,
+      })
+      await expect.poll(() => back.count()).toBe(1)
+      expect(await seriousViolations(inbox.page)).toEqual([])
+      await keepScreenshot(app, `${name}-inbox-entries`)
+    },
+  )
 })
 
 describe('the mute icon', () => {

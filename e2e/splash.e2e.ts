@@ -42,7 +42,8 @@ describe('every start goes splash, then home', () => {
       ).toBe(0)
       await app.waitForHome()
       expect((await app.direction()).dir).toBe(dir)
-      expect(await splash.picture().count()).toBe(0)
+      // Gone once home, sliding in over it, covers the screen.
+      await expect.poll(() => splash.picture().count()).toBe(0)
       await app.page.close()
     }
     await context.close()
@@ -90,6 +91,27 @@ describe('every start goes splash, then home', () => {
     expect(new URL(app.page.url()).hash).toBe('#/home')
     await context.close()
   })
+
+  test.each(looks)(
+    'home slides in over the splash in $lang, dark $dark: no frame of the hand-over is blank',
+    async (look: Look) => {
+      const { context, app } = await openInLook(browser, look, {
+        before: (page) => new SplashPage(page).watch(),
+      })
+      const splash = new SplashPage(app.page)
+      await app.waitForHome()
+      await expect.poll(async () => (await splash.record()).frames?.length ?? 0).toBeGreaterThan(5)
+      await expect.poll(() => splash.picture().count()).toBe(0)
+      const frames = (await splash.record()).frames ?? []
+      // The top of the screen shows the splash while home rises from the bottom.
+      expect(frames.some(([top, , bottom]) => top === 'splash' && bottom === 'home')).toBe(true)
+      expect(
+        frames.filter((frame) => frame.some((what) => what !== 'splash' && what !== 'home')),
+      ).toEqual([])
+      expect(frames.at(-1)).toEqual(['home', 'home', 'home'])
+      await context.close()
+    },
+  )
 })
 
 describe('accessibility', () => {

@@ -82,9 +82,58 @@ describe('the task form', () => {
       await expect
         .poll(() => form.snackbarText())
         .toBe('Invalid reminder: Reminder time is in the past.')
+      // The fixed English text reads in its own direction, full stop at its end, in Arabic too.
+      const message = form.snackbar().last().locator('.toast-message')
+      expect(await message.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr')
+      // Above the submit button, which stays free to press.
+      await expect
+        .poll(async () => {
+          const toast = await form.snackbar().last().locator('.toast-wrapper').boundingBox()
+          const button = await form.submitButton().boundingBox()
+          return toast && button ? Math.round(button.y - (toast.y + toast.height)) : NaN
+        })
+        .toBeGreaterThanOrEqual(0)
+      await form.page.screenshot({
+        path: `${shots}/${lookName(look)}-snackbar-reminder.png`,
+      })
       await context.close()
     },
   )
+
+  test.each([
+    ['en', 'Start Time', 'End Time'],
+    ['ar', 'وقت البدء', 'وقت الانتهاء'],
+  ] as const)("%s: each time picker is headed by its field's label", async (lang, start, end) => {
+    const look = { lang, dark: false }
+    const { context, form } = await openForm({ locale: localeOf(look) })
+    for (const [which, heading] of [
+      ['start', start],
+      ['end', end],
+    ] as const) {
+      await form.field(which).click()
+      // Drawn only in the picker's heading, which the toolkit shows once it has a title.
+      const title = form.picker(`${which}-picker`).locator('[slot="title"]')
+      await title.waitFor({ state: 'visible' })
+      expect(await title.innerText()).toBe(heading)
+      // The heading leaves the picker's own buttons inside the dialog, not cut off below
+      // it (to a pixel: boxes come in fractions, and move while the dialog comes in).
+      await expect
+        .poll(async () => {
+          const ok = await form.pickerButton(`${which}-picker`, 'ok').boundingBox()
+          const dialog = await form.page
+            .locator('ion-modal.tavik-time-modal .modal-wrapper')
+            .boundingBox()
+          return (ok?.y ?? Infinity) + (ok?.height ?? 0) - (dialog?.y ?? 0) - (dialog?.height ?? 0)
+        })
+        .toBeLessThanOrEqual(1)
+      await form.page.screenshot({
+        path: `${shots}/${lookName(look)}-${which}-picker-heading.png`,
+      })
+      await form.pickerButton(`${which}-picker`, 'cancel').click()
+      await form.picker(`${which}-picker`).waitFor({ state: 'detached' })
+    }
+    await context.close()
+  })
 
   test('pickers and drop-downs: a day from today on, start 21:10 ends 22:10, the end picker sets the end', async () => {
     const { context, form } = await openForm()
@@ -241,6 +290,52 @@ describe('the rewarded ad of the create path', () => {
       expect(await ad.count()).toBe(0)
       await form.typeTitle('after the ad')
       expect(await form.value('title')).toBe('after the ad')
+      await context.close()
+    },
+  )
+
+  test('an ad still on its way when the screen is left is never shown over home', async () => {
+    const { context, form } = await openForm({ ads: 'serve' })
+    // The ad's own view arrives late: the screen is left while it is on its way.
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await form.page.route(/test_ad_views/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await form.page.reload()
+    await form.submitButton().waitFor({ timeout: 20_000 })
+    await form.page.waitForTimeout(800)
+    await form.page.goBack()
+    await form.waitForHome()
+    release()
+    await form.page.waitForTimeout(1500)
+    expect(await form.rewardedAd().count()).toBe(0)
+    await context.close()
+  })
+
+  test.each(looks)(
+    '$lang dark $dark: once the ad closes, focus is back on the form',
+    async (look) => {
+      const { context, form } = await openForm({
+        locale: localeOf(look),
+        dark: look.dark,
+        ads: 'serve',
+      })
+      const ad = form.rewardedAd()
+      await ad.waitFor({ timeout: 10_000 })
+      await ad.getByRole('button').click()
+      await ad.waitFor({ state: 'detached' })
+      await expect
+        .poll(() =>
+          form.page.evaluate(() => {
+            const focused = document.activeElement
+            const root = focused?.getRootNode()
+            const host = root instanceof ShadowRoot ? root.host : focused
+            return host?.closest('.ion-page')?.getAttribute('data-route') ?? host?.tagName
+          }),
+        )
+        .toBe('/add-task-screen')
       await context.close()
     },
   )

@@ -58,6 +58,44 @@ describe('the task list', () => {
     expect(await markup.locator('.task-card-note').textContent()).toBe('<b>bold</b>')
   })
 
+  test.each([
+    ['en', 'left'],
+    ['ar', 'right'],
+  ] as const)(
+    'in %s every card text lines up at the %s, each read in its own direction',
+    async (lang, side) => {
+      const look = { lang, dark: false }
+      const home = await openHome({
+        locale: localeOf(look),
+        tasks: [
+          task({ title: 'Buy milk.', note: 'Two litres.', date: day(1) }),
+          task({ title: 'مراجعة الدرس.', note: 'ملاحظة.', date: day(2) }),
+        ],
+      })
+      for (const title of ['Buy milk.', 'مراجعة الدرس.']) {
+        const texts = home.card(title).locator('.task-card-title, .task-card-note')
+        const edges = await texts.evaluateAll((els) =>
+          els.map((el) => {
+            const range = document.createRange()
+            range.selectNodeContents(el)
+            const text = range.getBoundingClientRect()
+            const box = el.getBoundingClientRect()
+            return {
+              left: text.left - box.left,
+              right: box.right - text.right,
+              dir: getComputedStyle(el).direction,
+            }
+          }),
+        )
+        for (const edge of edges) expect(Math.round(edge[side])).toBe(0)
+        expect(edges.map((e) => e.dir)).toEqual(
+          title === 'Buy milk.' ? ['ltr', 'ltr'] : ['rtl', 'rtl'],
+        )
+      }
+      await home.screenshot(`list-mixed-texts-${lookName(look)}`)
+    },
+  )
+
   test('a very long title and note end in an ellipsis after a few lines; the form has them in full', async () => {
     const title = 'title '.repeat(1700)
     const note = 'note '.repeat(2000)

@@ -119,6 +119,8 @@ export function themeVariables(theme: Theme): Record<string, string> {
     '--ion-item-background': c.surface,
     '--ion-card-background': c.surface,
     '--ion-border-color': c.outline,
+    // Texts that pick their own colour by the mode: pure black or white, not the surface's text colour.
+    '--tavik-mode-text': theme.brightness === 'dark' ? '#FFFFFF' : '#000000',
   }
   const ionic: [string, string, string][] = [
     ['primary', c.primary, c.onPrimary],

@@ -71,6 +71,27 @@ export class DrawerPage {
     await group.locator('ion-item').filter({ hasText: languageName }).click()
   }
 
+  /** The drawn outline of each top-level entry's icon, in order. */
+  async iconPaths(): Promise<string[]> {
+    await this.page.waitForFunction(() =>
+      [...document.querySelectorAll('ion-menu.show-menu ion-icon')].every((icon) =>
+        icon.shadowRoot?.querySelector('path'),
+      ),
+    )
+    const list = '.tavik-drawer-list'
+    return this.menu
+      .locator(
+        `${list} > ion-item ion-icon[slot="start"], ${list} > details > summary ion-icon:first-child`,
+      )
+      .evaluateAll((icons) =>
+        icons.map((icon) =>
+          [...(icon.shadowRoot?.querySelectorAll('path') ?? [])]
+            .map((path) => path.getAttribute('d'))
+            .join(' '),
+        ),
+      )
+  }
+
   modeIcon(): Promise<string | null> {
     return this.menu.locator('[data-mode-icon]').getAttribute('data-mode-icon')
   }

@@ -255,6 +255,25 @@ export class HomePage extends AppPage {
     return this.dialog().locator('.alert-button').allTextContents()
   }
 
+  /** How the open dialog is drawn: its texts' colours and case, and where it stands. */
+  async dialogLook(): Promise<{
+    colours: string[]
+    transforms: string[]
+    box: { x: number; y: number; width: number; height: number } | null
+  }> {
+    const dialog = this.dialog()
+    const styles = await dialog
+      .locator('.alert-title, .alert-message, .alert-button')
+      .evaluateAll((els) =>
+        els.map((el) => [getComputedStyle(el).color, getComputedStyle(el).textTransform]),
+      )
+    return {
+      colours: [...new Set(styles.map(([colour]) => colour ?? ''))],
+      transforms: [...new Set(styles.map(([, transform]) => transform ?? ''))],
+      box: await dialog.locator('.alert-wrapper').boundingBox(),
+    }
+  }
+
   /** Taps the dimmed area beside the dialog. */
   async tapOutsideDialog(): Promise<void> {
     await this.page.mouse.click(10, 10)

@@ -12,6 +12,8 @@ export interface SplashRecord {
   fadeEnd?: number
   homeShown?: number
   slide?: Timing
+  /** Frame by frame from home's arrival: what covers the top, middle and bottom of the screen. */
+  frames?: string[][]
 }
 
 /** The splash screen of every start, watched from before the app's first script. */
@@ -48,11 +50,27 @@ export class SplashPage {
         },
         true,
       )
+      const covering = (x: number, y: number): string => {
+        const top = document.elementFromPoint(x, y)
+        if (top?.closest('.tavik-splash, .tavik-boot-splash')) return 'splash'
+        if (top?.closest('.ion-page[data-route="/home"]')) return 'home'
+        return top ? top.tagName.toLowerCase() : 'nothing'
+      }
+      const sampleFrames = (from: number) => {
+        record.frames = []
+        const frame = (now: number) => {
+          const { innerWidth: w, innerHeight: h } = window
+          record.frames?.push([covering(w / 2, 5), covering(w / 2, h / 2), covering(w / 2, h - 5)])
+          if (now - from < 600) requestAnimationFrame(frame)
+        }
+        requestAnimationFrame(frame)
+      }
       new MutationObserver(() => {
         const home = document.querySelector('.ion-page[data-route="/home"]')
         if (home && record.homeShown === undefined) {
           record.homeShown = performance.now()
           record.slide = timing(home)
+          sampleFrames(record.homeShown)
         }
       }).observe(document, { childList: true, subtree: true })
     })

@@ -43,8 +43,9 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     // Statistics screen
     statsComputing: 'Counting your tasks…',
     statsFailed: 'Your statistics could not be worked out. Your tasks are unchanged.',
+    // The back arrow of every screen opened over another
+    back: 'Back',
     // Task form
-    taskFormBack: 'Back',
     taskFormLoadFailed: 'The task form could not be opened. Check the connection and retry.',
     // The task list and its changes.
     tasksNotLoaded: 'Your tasks could not be loaded.',
@@ -61,6 +62,7 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     taskMenu: 'Task options: {{title}}',
     menuNotOpened: 'The menu could not be opened. Check the connection and try again.',
     notificationsButton: 'Notifications',
+    inboxUnread: 'Unread:',
     loading: 'Loading',
     // Side drawer and onboarding
     openMenu: 'Open menu',
@@ -154,8 +156,9 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     // Statistics screen
     statsComputing: 'جارٍ حساب مهامك…',
     statsFailed: 'تعذر حساب الإحصائيات. لم تتغير مهامك.',
+    // The back arrow of every screen opened over another
+    back: 'رجوع',
     // Task form
-    taskFormBack: 'رجوع',
     taskFormLoadFailed: 'تعذر فتح نموذج المهمة. تحقق من الاتصال ثم أعد المحاولة.',
     // The task list and its changes.
     tasksNotLoaded: 'تعذر تحميل مهامك.',
@@ -170,6 +173,7 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     taskMenu: 'خيارات المهمة: {{title}}',
     menuNotOpened: 'تعذر فتح القائمة. تحقق من الاتصال ثم حاول مرة أخرى.',
     notificationsButton: 'الإشعارات',
+    inboxUnread: 'غير مقروء:',
     loading: 'جار التحميل',
     // Side drawer and onboarding
     openMenu: 'فتح القائمة',

@@ -20,3 +20,8 @@ export function nextShownId(): number {
   lastShown = (lastShown + 1) % shownIds
   return reminderIds + 1 + lastShown
 }
+
+/** Whether `id` is one of those shown again on unmuting, whose record the inbox holds already. */
+export function isShownAgainId(id: number): boolean {
+  return id > reminderIds
+}

@@ -12,7 +12,9 @@ import type {
 } from '../platform/notifications/types'
 import type { TaskModel } from '../app/data/models/task'
 import { taskStartTime } from '../app/data/models/task_order'
-import { reminderId } from './notification_ids'
+import { systemClock } from '../platform/clock'
+import { SQLHelper } from '../repositry/task_db'
+import { isShownAgainId, reminderId } from './notification_ids'
 import {
   basicChannel,
   defaultNotificationIcon,
@@ -47,7 +49,11 @@ export class NotifyHelperService {
     this._sender = new NotificationSender(_notifications)
     this.notificationController = registry.put(
       NotificationController,
-      new NotificationController(this._sender, () => void this.askFromTap()),
+      new NotificationController(
+        this._sender,
+        () => void this.askFromTap(),
+        () => void this._rescheduleAfterUnmute(),
+      ),
     )
   }
 
@@ -135,6 +141,23 @@ export class NotifyHelperService {
    */
   async rescheduleReminders(tasks: readonly TaskModel[], now: number): Promise<void> {
     if (!this._notifications.dropsSchedules || this.notificationController.isMuted) return
+    await this._scheduleOpenTasks(tasks, now)
+  }
+
+  /**
+   * Muting cancelled every reminder; unmuting sets again, from the store, each
+   * one still ahead, so that muting silences for a while rather than forgets.
+   */
+  private async _rescheduleAfterUnmute(): Promise<void> {
+    try {
+      const tasks = await new SQLHelper().queryAllTaskModels()
+      await this._scheduleOpenTasks(tasks, systemClock.now())
+    } catch (error) {
+      console.warn('Reminders could not be scheduled again', error)
+    }
+  }
+
+  private async _scheduleOpenTasks(tasks: readonly TaskModel[], now: number): Promise<void> {
     let failed: unknown
     for (const task of tasks) {
       const due = reminderDue(task)
@@ -177,7 +200,9 @@ export class NotifyHelperService {
 
   private _recordDisplayed(shown: DisplayedNotification): void {
     const controller = this.notificationController
-    if (!controller.isMuted) controller.addNotification(inboxRecord(shown))
+    // What unmuting shows again is in the inbox already.
+    if (controller.isMuted || isShownAgainId(shown.id)) return
+    controller.addNotification(inboxRecord(shown))
   }
 
   private async _ask(): Promise<void> {

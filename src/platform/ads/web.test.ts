@@ -104,6 +104,14 @@ describe('web rewarded test ad', () => {
     expect(view.presentRewarded).toHaveBeenCalledTimes(presented)
   })
 
+  test('an ad released while its view still loads is never drawn', async () => {
+    const { ad, view } = await arrivedAd('serve')
+    const showing = ad.show(vi.fn())
+    await ad.dispose()
+    await showing
+    expect(view.presentRewarded).not.toHaveBeenCalled()
+  })
+
   test('the mode is read once per run', async () => {
     const { ads, clock, readMode } = setUp('serve')
     const callback = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() }

@@ -36,6 +36,7 @@ export function createWebAds(options: WebAdsOptions) {
   function rewardedAd(adUnitId: string): RewardedAd {
     let callback: FullScreenContentCallback | undefined
     let used = false
+    let disposed = false
     let close: (() => void) | undefined
     const ad: RewardedAd = {
       setFullScreenContentCallback: (c) => {
@@ -49,6 +50,8 @@ export function createWebAds(options: WebAdsOptions) {
         }
         used = true
         const view = await options.view()
+        // Released while its view was still loading: it is never drawn.
+        if (disposed) return
         close = view.presentRewarded(() => {
           close = undefined
           onUserEarnedReward({ type: 'test', amount: 1 })
@@ -57,6 +60,7 @@ export function createWebAds(options: WebAdsOptions) {
         callback?.onAdShowedFullScreenContent(ad)
       },
       dispose: async () => {
+        disposed = true
         close?.()
         close = undefined
       },

@@ -3,11 +3,11 @@ import { arrowBack } from 'ionicons/icons'
 import { observer } from '../state'
 import { navigation } from './navigation'
 
-/** The app bar's back arrow, shown when there is a page to go back to. */
-export const BackButton = observer(function BackButton() {
+/** The app bar's back arrow, shown when there is a page to go back to; `label` names it. */
+export const BackButton = observer(function BackButton(props: { label: string }) {
   if (!navigation().canGoBack) return null
   return (
-    <IonButton onClick={() => navigation().back()} aria-label="Back">
+    <IonButton onClick={() => navigation().back()} aria-label={props.label}>
       <IonIcon slot="icon-only" icon={arrowBack} className="tavik-flip-rtl" aria-hidden="true" />
     </IonButton>
   )

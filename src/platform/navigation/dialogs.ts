@@ -70,6 +70,8 @@ export interface ConfirmOptions {
   cancel: string
   /** Which button comes first: each question keeps the order it has always had. */
   first: 'ok' | 'cancel'
+  /** A look of its own besides the app's dialog look, such as a place on the screen. */
+  cssClass?: string
 }
 
 /**
@@ -86,7 +88,7 @@ export async function confirm(
     header: options.header,
     message: options.message,
     buttons: options.first === 'ok' ? [ok, cancel] : [cancel, ok],
-    cssClass: 'tavik-cairo-dialog',
+    cssClass: options.cssClass ? `tavik-cairo-dialog ${options.cssClass}` : 'tavik-cairo-dialog',
   })
   return answer === 'ok'
 }
@@ -102,6 +104,10 @@ export async function showSnackbar(options: {
   durationMs: number
   /** One action, as "Undo"; the snackbar closes when it is pressed. */
   button?: { text: string; onPress: () => void }
+  /** A message in a fixed language keeps its own direction in a right-to-left page. */
+  messageDir?: 'ltr'
+  /** The id of a control the snackbar stands just above, so that it does not cover it. */
+  aboveId?: string
 }): Promise<Snackbar> {
   const [{ toastController }, { defineCustomElement }] = await Promise.all([
     overlayControllers(),
@@ -116,6 +122,8 @@ export async function showSnackbar(options: {
     ...(options.button
       ? { buttons: [{ text: options.button.text, handler: options.button.onPress }] }
       : {}),
+    ...(options.aboveId ? { positionAnchor: options.aboveId } : {}),
+    ...(options.messageDir ? { cssClass: 'tavik-snackbar-ltr' } : {}),
   })
   await toast.present()
   return { dismiss: async () => void (await toast.dismiss()) }

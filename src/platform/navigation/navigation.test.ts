@@ -1,5 +1,5 @@
 import { createElement } from 'react'
-import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest'
 import { Controller, registry } from '../registry'
 import { Navigation, type RouteDef } from './navigation'
 
@@ -115,12 +115,27 @@ describe('navigation', () => {
     expect(nav.stack.map((p) => p.name)).toEqual(['/home'])
   })
 
-  test('replacing the current page with an unnamed one releases the replaced page', () => {
+  test('a page replaced by an unnamed one stays under it, with its controllers, until the entrance ends', () => {
     nav.offAllNamed('/form')
+    const replaced = nav.current
     nav.off(page, { address: '/home' })
     expect(nav.stack).toHaveLength(1)
     expect(nav.current?.name).toBeUndefined()
     expect(nav.current?.address).toBe('/home')
+    expect(nav.covered).toEqual([replaced])
+    expect(registry.isRegistered(Screen)).toBe(true)
+    nav.entranceEnded()
+    expect(nav.covered).toEqual([])
+    expect(registry.isRegistered(Screen)).toBe(false)
+  })
+
+  test('without an entrance, the replaced page goes after a second', () => {
+    vi.useFakeTimers()
+    onTestFinished(() => void vi.useRealTimers())
+    nav.offAllNamed('/form')
+    nav.off(page, { address: '/home' })
+    vi.advanceTimersByTime(1000)
+    expect(nav.covered).toEqual([])
     expect(registry.isRegistered(Screen)).toBe(false)
   })
 

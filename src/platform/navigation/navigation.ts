@@ -38,6 +38,12 @@ export class Navigation {
   leaving: PageEntry[] = []
   /** Dialogs, pickers, menus and drawers up over the pages. */
   readonly overlays = new Overlays((key) => this.stack.some((page) => page.key === key))
+  /**
+   * The page that a replacing page slides in over: drawn under it, and its
+   * controllers kept, until the entrance has ended, so that no frame shows
+   * neither.
+   */
+  covered: PageEntry[] = []
   private routes = new Map<string, RouteDef>()
   private entering: string | undefined
   private nextKey = 0
@@ -48,6 +54,7 @@ export class Navigation {
     makeObservable(this, {
       stack: observableRef,
       leaving: observableRef,
+      covered: observableRef,
       current: computed,
       currentName: computed,
       canGoBack: computed,
@@ -58,6 +65,7 @@ export class Navigation {
       back: action,
       popTo: action,
       dropLeaving: action,
+      entranceEnded: action,
     })
   }
 
@@ -112,8 +120,20 @@ export class Navigation {
     const entry = this.unnamed(render, options)
     const removed = this.stack.slice(-1)
     this.stack = [...this.stack.slice(0, -1), entry]
-    this.release(removed)
+    this.entranceEnded()
+    // Its overlays go at once; the page itself and its controllers once covered.
+    for (const page of removed) this.overlays.closeOwnedBy(page.key)
+    this.covered = removed
+    // Without an entrance to wait for (reduced motion), the page goes soon anyway.
+    setTimeout(() => this.entranceEnded(), coveredAtMostMs)
     this.emit({ kind: 'replace' })
+  }
+
+  /** The top page's entrance has ended: the page it came in over goes. */
+  entranceEnded(): void {
+    if (this.covered.length === 0) return
+    this.release(this.covered)
+    this.covered = []
   }
 
   /** Pushes a page that has no route. */
@@ -194,6 +214,9 @@ export class Navigation {
     for (const listener of this.listeners) listener(change)
   }
 }
+
+// Longer than any page's entrance.
+const coveredAtMostMs = 1000
 
 // Idle after the new page's first frame: the first idle moment can come before
 // it, while the new page still waits for its data, and taking the old pages

@@ -17,16 +17,27 @@ const PageContent = memo(function PageContent({ page }: { page: PageEntry }) {
  * pages one tree, each new page would keep the one it replaced (and its list)
  * alive, and that one the page before it.
  */
-function PageHost({ page, top }: { page: PageEntry; top: boolean }) {
+function PageHost(props: {
+  page: PageEntry
+  top: boolean
+  /** A page under the top one, unless a replacing page is sliding in over it. */
+  hidden: boolean
+  onEntranceEnd: () => void
+}) {
+  const { page, top } = props
   const [element, setElement] = useState<HTMLDivElement | null>(null)
   const classes = ['ion-page', `tavik-enter-${page.transition}`]
-  if (!top) classes.push('ion-page-hidden')
+  if (props.hidden) classes.push('ion-page-hidden')
   return (
     <div
       ref={setElement}
       className={classes.join(' ')}
       data-route={page.name ?? page.address ?? ''}
       aria-hidden={!top}
+      onAnimationEnd={(event) => {
+        // Only the page's own entrance, not an animation inside it.
+        if (top && event.target === event.currentTarget) props.onEntranceEnd()
+      }}
     >
       {element && createPortal(<PageContent page={page} />, element)}
     </div>
@@ -35,12 +46,19 @@ function PageHost({ page, top }: { page: PageEntry; top: boolean }) {
 
 /** Draws the page stack; pages under the top stay mounted, hidden, as on a phone. */
 export const Navigator = observer(function Navigator() {
-  const { stack, leaving } = navigation()
-  const pages = [...leaving, ...stack]
+  const nav = navigation()
+  const { stack, leaving, covered } = nav
+  const pages = [...leaving, ...covered, ...stack]
   return (
     <>
       {pages.map((page, i) => (
-        <PageHost key={page.key} page={page} top={i === pages.length - 1} />
+        <PageHost
+          key={page.key}
+          page={page}
+          top={i === pages.length - 1}
+          hidden={i !== pages.length - 1 && !covered.includes(page)}
+          onEntranceEnd={() => nav.entranceEnded()}
+        />
       ))}
     </>
   )

@@ -1,5 +1,6 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react'
 import type { ReactNode } from 'react'
+import { t } from '../../localization/i18n'
 import { BackButton } from '../../platform/navigation/back_button'
 
 /** The top bar of a screen opened over another: back, anything else at the start, the title. */
@@ -8,7 +9,7 @@ export function TitledHeader(props: { title: string; titleClass?: string; start?
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <BackButton />
+          <BackButton label={t('back')} />
           {props.start}
         </IonButtons>
         <IonTitle className={props.titleClass}>{props.title}</IonTitle>

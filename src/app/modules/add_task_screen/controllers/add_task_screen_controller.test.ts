@@ -157,3 +157,30 @@ describe('showing it', () => {
     expect(await failLoadAndWaitForRetry()).toBe(1000)
   })
 })
+
+describe('leaving the screen', () => {
+  test.each([
+    ['before the ad has loaded', () => undefined],
+    ['while a failed load waits for its retry', () => script.loads[0]?.onAdFailedToLoad(error)],
+  ])('%s: nothing is loaded or shown afterwards', async (_when, before) => {
+    const controller = await opened()
+    before()
+    controller.onClose()
+    const late = fakeAd('shows')
+    script.loads[0]?.onAdLoaded(late)
+    clock.advanceTo(120_000)
+    await flush()
+    expect(late.show).not.toHaveBeenCalled()
+    expect(late.dispose).toHaveBeenCalled()
+    expect(script.loads).toHaveLength(1)
+  })
+
+  test('an ad asked to show goes with the screen', async () => {
+    const controller = await opened()
+    const ad = fakeAd('shows')
+    script.loads[0]?.onAdLoaded(ad)
+    await flush()
+    controller.onClose()
+    expect(ad.dispose).toHaveBeenCalled()
+  })
+})

@@ -87,7 +87,7 @@ export function AnalysisView() {
   useEffect(() => void loadChartCode().catch(() => undefined), [])
   return (
     <>
-      <TitledHeader title={t('Analysis')} titleClass="analysis-title" />
+      <TitledHeader title={t('Analysis')} titleClass="tavik-centred-title" />
       <IonContent className="analysis-content">
         <AnalysisBody />
       </IonContent>

@@ -19,7 +19,8 @@ export interface CategoryChartInput {
   fontFamily: string
 }
 
-type BarChart = Chart<'bar', number[], string>
+// An empty category has no bar at all: a bar of height 0 still draws a hairline.
+type BarChart = Chart<'bar', (number | null)[], string>
 
 function options(input: CategoryChartInput): BarChart['options'] {
   const font = { family: input.fontFamily }
@@ -49,7 +50,13 @@ function options(input: CategoryChartInput): BarChart['options'] {
 function data(input: CategoryChartInput): BarChart['data'] {
   return {
     labels: [...input.labels],
-    datasets: [{ data: [...input.values], backgroundColor: input.colours.bar, barThickness: 20 }],
+    datasets: [
+      {
+        data: input.values.map((value) => (value > 0 ? value : null)),
+        backgroundColor: input.colours.bar,
+        barThickness: 20,
+      },
+    ],
   }
 }
 

@@ -615,3 +615,49 @@ describe('start-up', () => {
     log.mockRestore()
   })
 })
+
+describe('muting and unmuting', () => {
+  test.each(zones)(
+    'in %s, unmuting sets again the reminders of stored open tasks still ahead, and the inbox keeps each notification once',
+    async (zone) => {
+      const zoneBefore = process.env.TZ
+      onTestFinished(() => {
+        process.env.TZ = zoneBefore
+      })
+      process.env.TZ = zone
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      // Unmuting reads the real clock: days far from today on either side.
+      const home = await startHome({
+        seed: [
+          { title: 'ahead', date: '2099-06-01', starttime: '9:05 AM', reminder: 15 },
+          { title: 'ahead, done', date: '2099-06-01', isCompleted: 1 },
+          { title: 'past', date: '2001-06-01' },
+        ],
+      })
+      const { NotifyHelperService } = await import('../../../../services/notify_service')
+      const inbox = NotifyHelperService.instance.notificationController
+      await home.notifications.display({ id: 7, title: 'shown before', body: 'b' })
+
+      inbox.toggleMute()
+      await settle()
+      expect(home.notifications.calls).toContain('cancelAll')
+      home.notifications.created.length = 0
+
+      inbox.toggleMute()
+      await settle()
+      const created = home.notifications.created
+      const reminders = created.filter((r) => r.schedule)
+      expect(reminders.map((r) => [r.content.id, r.content.title])).toEqual([
+        [home.ids[0], 'ahead'],
+      ])
+      expect(reminders[0]?.schedule?.at).toBe(new Date(2099, 5, 1, 8, 50).getTime())
+      expect(reminders[0]?.actionButtons?.map((b) => b.label)).toEqual(['View Details'])
+
+      // The service reports the notification shown again: not a second entry.
+      const shownAgain = created.filter((r) => !r.schedule)
+      expect(shownAgain.map((r) => r.content.title)).toEqual(['shown before'])
+      for (const r of shownAgain) await home.notifications.display(r.content)
+      expect(inbox.notifications.map((r) => r.title)).toEqual(['shown before'])
+    },
+  )
+})

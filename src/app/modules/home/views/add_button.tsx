@@ -21,6 +21,14 @@ const BannerArea = observer(function BannerArea() {
   )
 })
 
+/** Free space under the list's last card, so that the add button and the banner never cover it. */
+export const BottomSpace = observer(function BottomSpace() {
+  const { isBannerAdLoaded } = registry.find(HomeController)
+  return (
+    <div className={isBannerAdLoaded ? 'home-bottom-space with-banner' : 'home-bottom-space'} />
+  )
+})
+
 /** The round add button at the bottom end corner, with the banner under it once loaded. */
 export function AddButton() {
   const { t } = useTranslation()

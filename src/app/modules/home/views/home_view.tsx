@@ -1,6 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react'
 import { useId, useRef } from 'react'
-import { AddButton } from './add_button'
+import { AddButton, BottomSpace } from './add_button'
 import { MuteButton } from './mute_button'
 import { AddTaskBarWidget } from './widgets/add_task_bar_widget'
 import { AddCalendarWidget } from './widgets/calendar_widget'
@@ -37,7 +37,7 @@ export function HomeView() {
             <AddTaskBarWidget />
             <AddCalendarWidget />
             <HomePageBodyNew scroller={scroller} />
-            <div className="home-bottom-space" />
+            <BottomSpace />
           </div>
           <AddButton />
         </IonContent>

@@ -55,6 +55,8 @@ export class NotificationController extends Controller {
   constructor(
     private readonly _port: NotificationPort,
     private readonly _askPermission: () => void = () => undefined,
+    /** After unmuting: the reminders that muting cancelled are set again. */
+    private readonly _onUnmuted: () => void = () => undefined,
   ) {
     super()
     makeObservable(this, {
@@ -114,5 +116,6 @@ export class NotificationController extends Controller {
     this.mutedNotifications = []
     for (const entry of this.pendingNotifications) this._port.show(entry)
     this.pendingNotifications = []
+    this._onUnmuted()
   }
 }

@@ -38,6 +38,7 @@ const RemindersOffNotice = observer(function RemindersOffNotice() {
 })
 
 const Inbox = observer(function Inbox() {
+  const { t } = useTranslation()
   const controller = registry.find(NotificationController)
   return (
     <IonList>
@@ -53,7 +54,10 @@ const Inbox = observer(function Inbox() {
             data-unread={String(unread)}
             onClick={() => controller.markAsRead(index)}
           >
+            {/* Shape and weight, not only the grey, tell unread from read. */}
+            <span slot="start" className="inbox-unread-dot" aria-hidden="true" />
             <IonLabel>
+              {unread && <span className="visually-hidden">{t('inboxUnread')}</span>}
               <h2>{record.title ?? noTitle}</h2>
               <p>{record.body ?? noBody}</p>
             </IonLabel>
@@ -68,7 +72,7 @@ const Inbox = observer(function Inbox() {
 export function NotificationView() {
   return (
     <>
-      <TitledHeader title={'Notifications'} titleClass="notification-title" />
+      <TitledHeader title={'Notifications'} titleClass="tavik-centred-title" />
       <IonContent>
         <RemindersOffNotice />
         <ReminderHealth />

@@ -77,6 +77,7 @@ export const TaskFormWidget = observer(function TaskFormWidget(props: { task?: T
   // The drop-downs' lists: back closes them, and they go with the form.
   const [page] = useState(() => navigation().current?.key)
   useEffect(() => followControlPopovers(navigation().overlays, page), [page])
+  const submitId = ids('submit')
 
   // One picker at a time: a second tap while one opens is ignored.
   const openPicker = (picker: Picker, open: () => Promise<void>) => {
@@ -109,8 +110,13 @@ export const TaskFormWidget = observer(function TaskFormWidget(props: { task?: T
   const submit = () => {
     const outcome = form.submit()
     if (outcome.kind !== 'time') return
-    const message = outcome.message === reminderInPast ? reminderInPast : t(outcome.message)
-    void showSnackbar({ message, durationMs: 3000 })
+    const fixed = outcome.message === reminderInPast
+    void showSnackbar({
+      message: fixed ? reminderInPast : t(outcome.message),
+      durationMs: 3000,
+      aboveId: submitId,
+      ...(fixed ? { messageDir: 'ltr' as const } : {}),
+    })
   }
 
   const sizes = {
@@ -217,6 +223,7 @@ export const TaskFormWidget = observer(function TaskFormWidget(props: { task?: T
         <MyButton
           label={t(form.isEditMode ? 'UpdateTaskForm' : 'CreatetaskForm')}
           onTap={submit}
+          id={submitId}
           testId="submit-task"
         />
       </form>

@@ -17,6 +17,8 @@ const isoDay = (day: Date) => format(day, 'yyyy-MM-dd')
 interface PickerOptions {
   /** Names the dialog for screen readers. */
   label: string
+  /** Shown as the picker's heading. */
+  title?: string
   cancelText: string
   doneText: string
   className: string
@@ -58,6 +60,12 @@ async function pick(
     button(options.doneText, () => picker.confirm(true)),
   )
   picker.append(buttons)
+  if (options.title) {
+    const title = document.createElement('div')
+    title.slot = 'title'
+    title.textContent = options.title
+    picker.append(title)
+  }
   const overlay = await modalController.create({
     component: picker,
     cssClass: ['tavik-picker-modal', options.modalClass],
@@ -105,6 +113,8 @@ export async function pickTime(options: {
   const value = await pick(
     {
       label: options.label,
+      // Start and end would differ only by colour without it.
+      title: options.label,
       cancelText: 'Cancel',
       doneText: 'Ok',
       className: `tavik-picker-${options.accent}`,

@@ -1,5 +1,5 @@
 import { IonIcon, IonItem, IonLabel } from '@ionic/react'
-import { cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons'
+import { materialIcons } from '../../../../../ui/widgets/material_icons'
 import { useEffect } from 'react'
 import { useTranslation } from 'react-i18next'
 import { backUpNow, loadBackupController, restoreNow } from '../../controllers/backup_actions'
@@ -12,11 +12,11 @@ export function BackupEntries() {
   return (
     <>
       <IonItem button detail={false} onClick={backUpNow}>
-        <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
+        <IonIcon slot="start" icon={materialIcons.backup} aria-hidden="true" />
         <IonLabel>{t('backUpTasks')}</IonLabel>
       </IonItem>
       <IonItem button detail={false} onClick={restoreNow}>
-        <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
+        <IonIcon slot="start" icon={materialIcons.restore} aria-hidden="true" />
         <IonLabel>{t('restoreTasks')}</IonLabel>
       </IonItem>
     </>

@@ -46,6 +46,7 @@ async function confirmDelete(task: TaskModel): Promise<boolean> {
     ok: t('Okpopup'),
     cancel: t('cancelpopup'),
     first: 'cancel',
+    cssClass: 'tavik-delete-dialog',
   })
   if (!deleting) return false
   feelTap()

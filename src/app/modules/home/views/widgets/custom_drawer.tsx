@@ -1,15 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel } from '@ionic/react'
-import {
-  barChartOutline,
-  checkmark,
-  chevronDown,
-  informationCircleOutline,
-  languageOutline,
-  mailOutline,
-  menu,
-  moonOutline,
-  sunnyOutline,
-} from 'ionicons/icons'
+import { checkmark, chevronDown, menu } from 'ionicons/icons'
 import { observer } from '../../../../../platform/state'
 import { createElement, useEffect, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
@@ -22,6 +12,7 @@ import { navigation, overlayTracker } from '../../../../../platform/navigation'
 import { showSnackbar } from '../../../../../platform/navigation/dialogs'
 import { registry } from '../../../../../platform/registry'
 import { platform } from '../../../../../platform/services'
+import { materialIcons } from '../../../../../ui/widgets/material_icons'
 import { AppLanguageService } from '../../../../core/services/app_language_services'
 import { Routes } from '../../../../routes/app_routes'
 import { HomeController } from '../../controllers/home_controller'
@@ -186,12 +177,12 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
             <div className="tavik-drawer-name">Tavik</div>
           </div>
           <IonItem button detail={false} onClick={() => navigation().toNamed(Routes.analysis)}>
-            <IonIcon slot="start" icon={barChartOutline} aria-hidden="true" />
+            <IonIcon slot="start" icon={materialIcons.barChart} aria-hidden="true" />
             <IonLabel>{t('Analysis')}</IonLabel>
           </IonItem>
           <details className="tavik-drawer-group">
             <summary>
-              <IonIcon icon={languageOutline} aria-hidden="true" />
+              <IonIcon icon={materialIcons.language} aria-hidden="true" />
               <span className="tavik-drawer-summary-text">{t('Language')}</span>
               <IonIcon className="tavik-drawer-chevron" icon={chevronDown} aria-hidden="true" />
             </summary>
@@ -205,18 +196,18 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
           >
             <IonIcon
               slot="start"
-              icon={dark ? sunnyOutline : moonOutline}
+              icon={dark ? materialIcons.wbSunny : materialIcons.brightness2}
               data-mode-icon={dark ? 'sun' : 'moon'}
               aria-hidden="true"
             />
             <IonLabel>{t('Mode')}</IonLabel>
           </IonItem>
           <IonItem button detail={false} onClick={() => void _launchEmail()}>
-            <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
+            <IonIcon slot="start" icon={materialIcons.contactMail} aria-hidden="true" />
             <IonLabel>{t('Contact Me')}</IonLabel>
           </IonItem>
           <IonItem>
-            <IonIcon slot="start" icon={informationCircleOutline} aria-hidden="true" />
+            <IonIcon slot="start" icon={materialIcons.info} aria-hidden="true" />
             <IonLabel>
               {t('AppVersion')}: <bdi>{registry.find(HomeController).appVersion}</bdi>
             </IonLabel>
