@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite'
+import { useFocusReturn } from './focus_return'
 import { navigation } from './navigation'
 import './navigator.css'
 
 /** Draws the page stack; pages under the top stay mounted, hidden, as on a phone. */
 export const Navigator = observer(function Navigator() {
+  useFocusReturn()
   const { stack, leaving } = navigation()
   const pages = [...leaving, ...stack]
   return (
