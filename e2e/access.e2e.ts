@@ -140,20 +140,14 @@ describe('access with the keyboard, large text, less motion and a screen reader'
     [true, 'rgb(129, 212, 250)'],
   ])('dark %s: every form field and the date strip show where focus is', async (dark, colour) => {
     const look = { lang: 'en', dark } as const
-    const { context, app } = await openInLook(browser, look, { hash: '#/home' })
-    await app.waitForHome()
-    const page = app.page
-    await tabTo(
-      page,
-      async () =>
-        (await focused(page)).label.length > 0 &&
-        (await page.evaluate(() => !!document.activeElement?.closest('.day-cell'))),
-    )
-    expect(await fieldOutline(page)).toBe(`3px ${colour}`)
+    const home = await openInLook(browser, look, { hash: '#/home' })
+    await home.app.waitForHome()
+    const onHome = home.app.page
+    await tabTo(onHome, () => onHome.evaluate(() => !!document.activeElement?.closest('.day-cell')))
+    expect(await fieldOutline(onHome)).toBe(`3px ${colour}`)
+    await home.context.close()
 
-    await page.goto(page.url().replace('#/home', '#/add-task-screen'))
-    const form = page.locator('.ion-page[data-route="/add-task-screen"] form')
-    await form.waitFor()
+    const { context, app, page } = await openForm(look)
     const seen: string[] = []
     for (const name of ['title', 'note', 'date', 'start', 'end', 'reminder', 'category']) {
       await tabTo(page, () =>
