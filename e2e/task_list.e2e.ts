@@ -120,6 +120,7 @@ describe('the task list', () => {
     expect(await home.dialog().locator('.alert-message').textContent()).toBe(
       'Do you want to delete this task?',
     )
+    expect(await home.dialogButtons()).toEqual(['Cancel', 'Ok'])
     await home.answerDialog('Cancel')
     expect(await home.titles()).toContain('Tomorrow')
     // Focus is back where the user was.

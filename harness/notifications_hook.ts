@@ -1,6 +1,6 @@
 // Test build only (vite.e2e.config.ts adds it to the app's page): exposes the
 // app's notification service to browser tests as window.__tavikNotifications.
-import { toJS } from 'mobx'
+import { toJS } from '../src/platform/state'
 import {
   NotificationController,
   type InboxRecord,

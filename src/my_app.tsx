@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react'
-import { observer } from 'mobx-react-lite'
+import { observer } from './platform/state'
 import { useLayoutEffect } from 'react'
 import { I18nextProvider } from 'react-i18next'
 import { AppLanguageService } from './app/core/services/app_language_services'

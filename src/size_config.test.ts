@@ -1,4 +1,4 @@
-import { autorun } from 'mobx'
+import { autorun } from './platform/state'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { currentScreen, screenSize, SizeConfig } from './size_config'
 

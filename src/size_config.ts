@@ -1,4 +1,4 @@
-import { createAtom } from 'mobx'
+import { createAtom } from './platform/state'
 
 interface ScreenMetrics {
   width: number

@@ -1,5 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, test } from 'vitest'
 import { TaskModel, TaskModelTypeError, type TaskFields } from '../app/data/models/task'
@@ -11,6 +10,7 @@ import { NativeSqliteDriver } from '../platform/sqlite/native'
 import { NodeSqliteDriver } from '../platform/sqlite/node'
 import { testPlatform } from '../testing/test_platform'
 import type { SchemaSpec, SqliteDriver } from '../platform/sqlite/types'
+import { versionOneFile as writeVersionOne } from '../testing/version_one_db'
 import { SQLHelper } from './task_db'
 
 const task = (changes: Partial<TaskFields> = {}) =>
@@ -295,50 +295,9 @@ describe('SQLHelper and its one connection', () => {
 })
 
 describe('upgrading a version-1 database', () => {
-  // The table exactly as version 1 of the app created it, with STRING texts.
-  const createV1 =
-    'CREATE TABLE tasks_table(id INTEGER PRIMARY KEY AUTOINCREMENT, title STRING, note STRING, ' +
-    'date STRING, starttime STRING, endtime STRING, repeat STRING, reminder INTEGER, ' +
-    'colorindex INTEGER, isCompleted INTEGER, taskColor INTEGER, category STRING)'
-  const insertV1 =
-    'INSERT INTO tasks_table (id, title, note, date, starttime, endtime, repeat, reminder, ' +
-    'colorindex, isCompleted, taskColor, category) VALUES (NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?)'
-
-  let fixtures = 0
-
-  /** Writes todo.db the way version 1 did, and returns its folder. */
-  async function versionOneFile(
-    rows: [string, string, number][],
-    deleteIds: number[],
-    fileName = 'todo.db',
-  ) {
-    const sqlite3 = await loadEngine()
-    const db = new sqlite3.oo1.DB(`/fixture-v1-${++fixtures}.db`, 'c')
-    db.exec(createV1)
-    for (const [title, note, isCompleted] of rows) {
-      db.exec({
-        sql: insertV1,
-        bind: [
-          title,
-          note,
-          '2024-05-01',
-          '9:05 AM',
-          '4:30 PM',
-          'all day',
-          15,
-          0,
-          isCompleted,
-          'study',
-        ],
-      })
-    }
-    for (const id of deleteIds) db.exec({ sql: 'DELETE FROM tasks_table WHERE id = ?', bind: [id] })
-    db.exec('PRAGMA user_version = 1')
-    const image = sqlite3.capi.sqlite3_js_db_export(db)
-    db.close()
-    const dir = mkdtempSync(join(tmpdir(), 'tavik-v1-'))
+  async function versionOneFile(...args: Parameters<typeof writeVersionOne>) {
+    const dir = await writeVersionOne(...args)
     folders.push(dir)
-    writeFileSync(join(dir, fileName), image)
     return dir
   }
 

@@ -5,24 +5,38 @@ import type { Row, SchemaSpec, SqliteConnection } from '../platform/sqlite/types
 export const DATABASE_FILE = 'todo.db'
 export const TASKS_TABLE = 'tasks_table'
 
-const columnDefinitions = (textType: string) =>
-  taskColumnTable
-    .map(({ name, kind }) =>
-      name === 'id'
-        ? 'id INTEGER PRIMARY KEY AUTOINCREMENT'
-        : `${name} ${kind === 'text' ? textType : 'INTEGER'}`,
-    )
-    .join(', ')
+// The table of the current version, from the column table.
+const columnDefinitions = taskColumnTable
+  .map(({ name, kind }) =>
+    name === 'id'
+      ? 'id INTEGER PRIMARY KEY AUTOINCREMENT'
+      : `${name} ${kind === 'text' ? 'TEXT' : 'INTEGER'}`,
+  )
+  .join(', ')
+
+const copyColumns = taskColumns.join(', ')
 
 // Version 1 declared the texts STRING, which has numeric affinity: "123" was
 // stored as the integer 123, "007" as 7. Version 2 declares them TEXT. SQLite
 // cannot change a column's type in place, so the upgrade copies the rows into
 // a new table (numbers stored in text columns become their text again), keeps
 // the AUTOINCREMENT counter, and puts the new table in the old one's place.
-const copyColumns = taskColumns.join(', ')
-const castColumns = taskColumnTable
-  .map(({ name, kind }) => (kind === 'text' ? `CAST(${name} AS TEXT)` : name))
-  .join(', ')
+// Written out in full, never built from the column table: it must read the
+// columns version 1 had, whatever columns later versions add.
+const upgradeFromVersion1 = [
+  'CREATE TABLE tasks_table_v2(id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT, note TEXT, ' +
+    'date TEXT, starttime TEXT, endtime TEXT, repeat TEXT, reminder INTEGER, ' +
+    'colorindex INTEGER, isCompleted INTEGER, taskColor INTEGER, category TEXT)',
+  'INSERT INTO tasks_table_v2(id, title, note, date, starttime, endtime, repeat, reminder, ' +
+    'colorindex, isCompleted, taskColor, category) ' +
+    'SELECT id, CAST(title AS TEXT), CAST(note AS TEXT), CAST(date AS TEXT), ' +
+    'CAST(starttime AS TEXT), CAST(endtime AS TEXT), CAST(repeat AS TEXT), reminder, ' +
+    'colorindex, isCompleted, taskColor, CAST(category AS TEXT) FROM tasks_table ORDER BY id',
+  "DELETE FROM sqlite_sequence WHERE name = 'tasks_table_v2'",
+  "INSERT INTO sqlite_sequence(name, seq) SELECT 'tasks_table_v2', seq FROM sqlite_sequence WHERE name = 'tasks_table'",
+  'DROP TABLE tasks_table',
+  'ALTER TABLE tasks_table_v2 RENAME TO tasks_table',
+]
 
 /** All rows, as `queryAllTasks` reads them. */
 export const SELECT_ALL_TASKS = `SELECT ${copyColumns} FROM ${TASKS_TABLE}`
@@ -48,17 +62,8 @@ const TASK_PAGE_SIZE = 256
 
 export const TASKS_SCHEMA: SchemaSpec = {
   version: 2,
-  create: [`CREATE TABLE ${TASKS_TABLE}(${columnDefinitions('TEXT')})`],
-  upgrades: {
-    1: [
-      `CREATE TABLE tasks_table_v2(${columnDefinitions('TEXT')})`,
-      `INSERT INTO tasks_table_v2(${copyColumns}) SELECT ${castColumns} FROM ${TASKS_TABLE} ORDER BY id`,
-      `DELETE FROM sqlite_sequence WHERE name = 'tasks_table_v2'`,
-      `INSERT INTO sqlite_sequence(name, seq) SELECT 'tasks_table_v2', seq FROM sqlite_sequence WHERE name = '${TASKS_TABLE}'`,
-      `DROP TABLE ${TASKS_TABLE}`,
-      `ALTER TABLE tasks_table_v2 RENAME TO ${TASKS_TABLE}`,
-    ],
-  },
+  create: [`CREATE TABLE ${TASKS_TABLE}(${columnDefinitions})`],
+  upgrades: { 1: upgradeFromVersion1 },
   pagedReads: {
     [TASK_PAGES]:
       `SELECT ${columnsJson}, max(id) FROM ${TASKS_TABLE} ` +

@@ -1,4 +1,4 @@
-import { autorun } from 'mobx'
+import { autorun } from '../platform/state'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { NotificationBinding } from '../app/modules/notification/bindings/notification_binding'
 import { NotificationController } from '../app/modules/notification/controllers/notification_controller'

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react'
 import { arrowBack } from 'ionicons/icons'
-import { observer } from 'mobx-react-lite'
+import { observer } from '../state'
 import { navigation } from './navigation'
 
 /** The app bar's back arrow, shown when there is a page to go back to. */

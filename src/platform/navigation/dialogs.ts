@@ -39,6 +39,35 @@ export async function showDialog(options: {
   return answered
 }
 
+export interface ConfirmOptions {
+  header: string
+  message: string
+  /** The labels of the two buttons, in the current language. */
+  ok: string
+  cancel: string
+  /** Which button comes first: each question keeps the order it has always had. */
+  first: 'ok' | 'cancel'
+}
+
+/**
+ * An Ok/Cancel question in the app's dialog look; true only when Ok was
+ * pressed. `show` is the dialog to use, for callers that are given their own.
+ */
+export async function confirm(
+  options: ConfirmOptions,
+  show: typeof showDialog = showDialog,
+): Promise<boolean> {
+  const ok = { text: options.ok, role: 'ok' }
+  const cancel = { text: options.cancel, role: 'cancel' }
+  const answer = await show({
+    header: options.header,
+    message: options.message,
+    buttons: options.first === 'ok' ? [ok, cancel] : [cancel, ok],
+    cssClass: 'tavik-cairo-dialog',
+  })
+  return answer === 'ok'
+}
+
 export async function showSnackbar(options: {
   header?: string
   message: string

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observableRef } from 'mobx'
+import { action, computed, makeObservable, observableRef } from '../state'
 import type { ReactElement } from 'react'
 import { whenIdle } from '../idle'
 import { registry } from '../registry'

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite'
+import { observer } from '../state'
 import { useFocusReturn } from './focus_return'
 import { navigation } from './navigation'
 import './navigator.css'

@@ -1,4 +1,4 @@
-import { computed, makeObservable, observable, runInAction } from 'mobx'
+import { computed, makeObservable, observable, runInAction } from '../../../platform/state'
 import { setLanguage } from '../../../localization/i18n'
 import {
   AppTranslations,

@@ -178,15 +178,14 @@ function hashInteger(n: number | undefined): number {
   return (n | 0) ^ Math.floor(n / 0x100000000)
 }
 
+/** The five category keys, in the order the form, the filter and the statistics list them. */
+export const taskCategories = Object.freeze(['task', 'study', 'sport', 'health', 'work'] as const)
+
+export type TaskCategory = (typeof taskCategories)[number]
+
 /** One task as the app keeps it. Built whole; never changed afterwards. */
 export class TaskModel {
-  static readonly categories: readonly string[] = Object.freeze([
-    'task',
-    'study',
-    'sport',
-    'health',
-    'work',
-  ])
+  static readonly categories: readonly TaskCategory[] = taskCategories
 
   readonly id: number | undefined
   readonly title: string

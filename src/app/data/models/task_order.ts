@@ -1,100 +1,31 @@
 import { parse } from 'date-fns'
 import type { TaskModel } from './task'
+import { localDayTime, steadyMidnight, writtenDayKey, writtenMinutes } from './time_of_day'
 
 /** The task list's ordering: open tasks first, each group by day and start time. */
 export const TASK_ORDER_PATTERN = 'yyyy-MM-dd hh:mm a'
 
 const referenceDate = new Date(2000, 0, 1, 0, 0, 0, 0)
 
-// The form the app writes: date "2024-05-01", start "9:05 AM". date-fns takes
-// about 20 µs a parse, too slow for a reload of thousands of tasks, so this
-// form is read here by hand; anything else, or a value out of range, goes to
-// date-fns, which then decides.
-const ZERO = '0'.charCodeAt(0)
-const COLON = ':'.charCodeAt(0)
-const SPACE = ' '.charCodeAt(0)
-const HYPHEN = '-'.charCodeAt(0)
-const LETTER_A = 'A'.charCodeAt(0)
-const LETTER_P = 'P'.charCodeAt(0)
-const LETTER_M = 'M'.charCodeAt(0)
-
-function digits(text: string, from: number, count: number): number {
-  let n = 0
-  for (let i = from; i < from + count; i++) {
-    const d = text.charCodeAt(i) - ZERO
-    if (d < 0 || d > 9) return -1
-    n = n * 10 + d
-  }
-  return n
-}
-
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31
-}
-
 const MINUTE = 60_000
-
-/** Minutes since midnight of "h:mm AM" or "hh:mm PM"; -1 for anything else. */
-function clockMinutes(starttime: string): number {
-  const colon = starttime.length - 6
-  if (colon !== 1 && colon !== 2) return -1
-  if (starttime.charCodeAt(colon) !== COLON || starttime.charCodeAt(colon + 3) !== SPACE) return -1
-  if (starttime.charCodeAt(colon + 5) !== LETTER_M) return -1
-  const period = starttime.charCodeAt(colon + 4)
-  if (period !== LETTER_A && period !== LETTER_P) return -1
-  const hour = digits(starttime, 0, colon)
-  const minute = digits(starttime, colon + 1, 2)
-  if (hour < 1 || hour > 12 || minute < 0 || minute > 59) return -1
-  return ((hour % 12) + (period === LETTER_P ? 12 : 0)) * 60 + minute
-}
-
-/** Year, month and day of "yyyy-MM-dd" when it names a real day; undefined otherwise. */
-function writtenDay(date: string): [number, number, number] | undefined {
-  if (date.length !== 10 || date.charCodeAt(4) !== HYPHEN || date.charCodeAt(7) !== HYPHEN) {
-    return undefined
-  }
-  const year = digits(date, 0, 4)
-  const month = digits(date, 5, 2)
-  const day = digits(date, 8, 2)
-  if (year < 1000 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
-    return undefined
-  }
-  return [year, month, day]
-}
-
-/**
- * Local midnight of the date text, in milliseconds since the epoch, when the
- * offset of local time from UTC is the same all day long; NaN on a day when
- * the clocks change, or for a text that is not a written date.
- */
-function steadyMidnight(date: string): number {
-  const found = writtenDay(date)
-  if (!found) return NaN
-  const [year, month, day] = found
-  const midnight = Date.UTC(year, month - 1, day, 0, 0)
-  const first = new Date(year, month - 1, day, 0, 0).getTime() - midnight
-  const last =
-    new Date(year, month - 1, day, 23, 59).getTime() - Date.UTC(year, month - 1, day, 23, 59)
-  return first === last ? midnight + first : NaN
-}
 
 /** Per date text, its steady midnight: a sort reads each day once, not once per task. */
 type Midnights = Map<string, number>
 
 function startTime(task: Pick<TaskModel, 'date' | 'starttime'>, midnights?: Midnights): number {
-  const minutes = clockMinutes(task.starttime)
+  const minutes = writtenMinutes(task.starttime)
   if (minutes >= 0) {
     if (midnights) {
       let midnight = midnights.get(task.date)
       if (midnight === undefined) {
-        midnight = steadyMidnight(task.date)
+        const key = writtenDayKey(task.date)
+        midnight = key < 0 ? NaN : steadyMidnight(key)
         midnights.set(task.date, midnight)
       }
       if (!Number.isNaN(midnight)) return midnight + minutes * MINUTE
     }
-    const day = writtenDay(task.date)
-    if (day) return new Date(day[0], day[1] - 1, day[2], 0, minutes, 0, 0).getTime()
+    const key = writtenDayKey(task.date)
+    if (key >= 0) return localDayTime(key, minutes)
   }
   return parse(`${task.date} ${task.starttime}`, TASK_ORDER_PATTERN, referenceDate).getTime()
 }

@@ -1,5 +1,13 @@
+import { isValid, parse } from 'date-fns'
 import { afterEach, describe, expect, test } from 'vitest'
-import { formatTaskDate, formatTimeOfDay12, reminderMoment } from './time_of_day'
+import {
+  formatTaskDate,
+  formatTimeOfDay12,
+  readStoredDay,
+  readStoredTime,
+  reminderMoment,
+  writtenDayKey,
+} from './time_of_day'
 
 describe('the stored 12-hour form', () => {
   test.each([
@@ -71,5 +79,54 @@ describe('across clock changes the lead time is real minutes', () => {
       lead,
     )
     expect(moment.toISOString()).toBe(iso)
+  })
+})
+
+describe('reading the stored forms back', () => {
+  const days = ['2024-05-01', '2024-03-10', '2024-10-27', '2018-11-04', '2024-02-29', '0050-05-01']
+  const badDays = ['2023-02-29', '2024-13-01', '0000-01-01', '2024/05/01', '', 'soon']
+  const times = ['12:00 AM', '9:05 AM', '12:30 PM', '11:59 PM', '09:05 am', '9:05 a']
+  const badTimes = ['0:30 AM', '13:00 PM', '9:60 AM', '9:05', 'soon']
+
+  // Sao Paulo's clocks went forward at midnight in 2018: that day has no 00:00.
+  test.each(['UTC', 'America/New_York', 'Europe/Berlin', 'America/Sao_Paulo'])(
+    'gives what date-fns gives, in %s',
+    (zone) => {
+      process.env.TZ = zone
+      const reference = new Date(2000, 0, 1)
+      for (const text of [...days, ...badDays, '2024-5-1']) {
+        const expected = parse(text, 'yyyy-MM-dd', reference)
+        expect(readStoredDay(text)?.getTime(), text).toBe(
+          isValid(expected) ? expected.getTime() : undefined,
+        )
+      }
+      for (const text of [...times, ...badTimes]) {
+        const expected = parse(text, 'h:mm a', reference)
+        expect(readStoredTime(text), text).toEqual(
+          isValid(expected)
+            ? { hour: expected.getHours(), minute: expected.getMinutes() }
+            : undefined,
+        )
+      }
+    },
+  )
+
+  test('what is written reads back', () => {
+    for (let hour = 0; hour < 24; hour++) {
+      for (const minute of [0, 5, 59]) {
+        expect(readStoredTime(formatTimeOfDay12({ hour, minute }))).toEqual({ hour, minute })
+      }
+    }
+    const day = new Date(2024, 1, 29, 17, 45)
+    expect(readStoredDay(formatTaskDate(day))).toEqual(new Date(2024, 1, 29))
+  })
+
+  test.each([
+    ['2024-05-01', 20240501],
+    ['0001-01-01', 10101],
+    ['2024-02-30', -1],
+    ['2024-5-01x', -1],
+  ])('%s has the day key %i', (text, key) => {
+    expect(writtenDayKey(text)).toBe(key)
   })
 })

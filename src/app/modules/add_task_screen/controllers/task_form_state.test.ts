@@ -7,14 +7,22 @@ import { HomeController, type AddOrUpdateTaskArgs } from '../../home/controllers
 import { processStartHour } from './start_hour'
 import { reminderInPast, shownDay, shownTime, TaskFormState } from './task_form_state'
 
-/** Records what the form hands over; each call stays open until `finish`. */
+/**
+ * The real home controller without its start-up: it records what the form
+ * hands over and holds each confirmation open until the test answers it.
+ */
 class RecordingHome extends HomeController {
   readonly calls: AddOrUpdateTaskArgs[] = []
-  finish: () => void = () => undefined
+  readonly dialogs: ((role?: string) => void)[]
+  constructor() {
+    const dialogs: ((role?: string) => void)[] = []
+    super({ showDialog: () => new Promise((resolve) => dialogs.push(resolve)) })
+    this.dialogs = dialogs
+  }
   override onInit(): void {}
   override addOrUpdateTask(args: AddOrUpdateTaskArgs): Promise<void> {
     this.calls.push(args)
-    return new Promise((resolve) => (this.finish = resolve))
+    return super.addOrUpdateTask(args)
   }
 }
 
@@ -178,7 +186,7 @@ describe.each(['UTC', 'America/New_York', 'Pacific/Auckland'])('the task form in
     expect(home.calls).toHaveLength(0)
   })
 
-  test('a valid form hands its eleven values over once, and a second press meanwhile is ignored', async () => {
+  test('a valid form hands its eleven values over; a second press while the first is confirmed opens no second dialog', async () => {
     const task = editedTask({
       category: 'sport',
       colorindex: 2,
@@ -189,8 +197,8 @@ describe.each(['UTC', 'America/New_York', 'Pacific/Auckland'])('the task form in
     form.setTitle('<img src=x onerror=alert(1)>')
     form.setCategory('work')
     expect(form.submit()).toEqual({ kind: 'sent' })
-    expect(form.submit()).toEqual({ kind: 'busy' })
-    expect(home.calls).toHaveLength(1)
+    expect(form.submit()).toEqual({ kind: 'sent' })
+    expect(home.dialogs).toHaveLength(1)
     const args = home.calls[0]
     expect(
       args && {
@@ -213,11 +221,11 @@ describe.each(['UTC', 'America/New_York', 'Pacific/Auckland'])('the task form in
     // The controller reads the texts when the user confirms.
     form.setNote('changed while the dialog was open')
     expect(args?.noteController.text).toBe('changed while the dialog was open')
-    home.finish()
-    await Promise.resolve()
-    await Promise.resolve()
-    expect(form.submit()).toEqual({ kind: 'sent' })
-    expect(home.calls).toHaveLength(2)
+    home.dialogs.shift()?.('cancel')
+    await vi.waitFor(() => {
+      form.submit()
+      expect(home.dialogs).toHaveLength(1)
+    })
   })
 
   test('the note takes 200 characters and refuses the 201st; the counter counts what is kept', () => {

@@ -1,16 +1,27 @@
-import { format, isValid, parse } from 'date-fns'
-import { makeAutoObservable } from 'mobx'
+import { format } from 'date-fns'
 import type { TaskModel } from '../../../data/models/task'
-import type { TextHolder, TimeOfDay } from '../../../data/models/time_of_day'
+import {
+  onDayAt,
+  readStoredDay,
+  readStoredTime,
+  type TextHolder,
+  type TimeOfDay,
+} from '../../../data/models/time_of_day'
 import { systemClock, type Clock } from '../../../../platform/clock'
 import { registry } from '../../../../platform/registry'
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+} from '../../../../platform/state'
 import { HomeController, type AddOrUpdateTaskArgs } from '../../home/controllers/home_controller'
 import { processStartHour } from './start_hour'
 import { fitEdit, codePointLength } from './text_limit'
 
 export const noteLimit = 200
 export const reminderChoices = [5, 10, 15, 20] as const
-export const categoryChoices = ['task', 'study', 'sport', 'health', 'work'] as const
 /** The last day the date picker offers. */
 export const lastDay = '2200-01-01'
 
@@ -19,9 +30,7 @@ export const reminderInPast = 'Invalid reminder: Reminder time is in the past.'
 export type Picker = 'date' | 'start' | 'end'
 
 export type SubmitOutcome =
-  { kind: 'sent' } | { kind: 'busy' } | { kind: 'fields' } | { kind: 'time'; message: string }
-
-const storedTimePattern = 'h:mm a'
+  { kind: 'sent' } | { kind: 'fields' } | { kind: 'time'; message: string }
 
 /** One hour after the start, never past hour 23. */
 function initialEnd(start: TimeOfDay): TimeOfDay {
@@ -31,26 +40,6 @@ function initialEnd(start: TimeOfDay): TimeOfDay {
 /** A start picked at 22 or 23 o'clock ends at the start itself. */
 function endAfterPickedStart(start: TimeOfDay): TimeOfDay {
   return start.hour < 22 ? { hour: start.hour + 1, minute: start.minute } : start
-}
-
-function storedTime(text: string): TimeOfDay | undefined {
-  const parsed = parse(text, storedTimePattern, new Date(2000, 0, 1))
-  return isValid(parsed) ? { hour: parsed.getHours(), minute: parsed.getMinutes() } : undefined
-}
-
-function storedDay(text: string, now: Date): Date {
-  const parsed = parse(text, 'yyyy-MM-dd', now)
-  return isValid(parsed) ? parsed : now
-}
-
-function at(day: Date, time: TimeOfDay): number {
-  return new Date(
-    day.getFullYear(),
-    day.getMonth(),
-    day.getDate(),
-    time.hour,
-    time.minute,
-  ).getTime()
 }
 
 /**
@@ -74,8 +63,6 @@ export class TaskFormState {
 
   readonly _titlecontroller: TextHolder
   readonly _notecontroller: TextHolder
-  // Set from the press that hands the task over until the home controller is done with it.
-  private _sending = false
 
   constructor(
     task: TaskModel | undefined,
@@ -85,10 +72,10 @@ export class TaskFormState {
     this.task = task
     this.title = task?.title ?? ''
     this.note = task?.note ?? ''
-    this.currentdate = task ? storedDay(task.date, now) : now
-    const start = (task && storedTime(task.starttime)) ?? processStartHour.read(now)
+    this.currentdate = task ? (readStoredDay(task.date) ?? now) : now
+    const start = (task && readStoredTime(task.starttime)) ?? processStartHour.read(now)
     this.startTime = { hour: start.hour, minute: start.minute }
-    this._endhour = (task && storedTime(task.endtime)) ?? initialEnd(this.startTime)
+    this._endhour = (task && readStoredTime(task.endtime)) ?? initialEnd(this.startTime)
     this._selectedReminder = task?.reminder ?? 5
     this._selectedcolor = task?.colorindex ?? 0
     this._selectedCategory = task?.category ?? 'task'
@@ -105,13 +92,33 @@ export class TaskFormState {
         return note()
       },
     }
-    makeAutoObservable<TaskFormState, '_clock' | '_sending'>(this, {
-      _clock: false,
-      _sending: false,
-      task: false,
-      _selectedcolor: false,
-      _titlecontroller: false,
-      _notecontroller: false,
+    makeObservable(this, {
+      title: observable,
+      note: observable,
+      // Days and times are replaced whole, never changed in place.
+      currentdate: observableRef,
+      startTime: observableRef,
+      _endhour: observableRef,
+      _selectedReminder: observable,
+      _selectedCategory: observable,
+      titleTouched: observable,
+      noteTouched: observable,
+      openPicker: observable,
+      isEditMode: computed,
+      noteLength: computed,
+      titleError: computed,
+      noteError: computed,
+      endHourValues: computed,
+      setTitle: action,
+      setNote: action,
+      setReminder: action,
+      setCategory: action,
+      open: action,
+      close: action,
+      pickDate: action,
+      pickStart: action,
+      pickEnd: action,
+      validateFields: action,
     })
   }
 
@@ -193,8 +200,8 @@ export class TaskFormState {
 
   /** The message of the first time check that fails at `now`, or none. */
   validation(now: number): string | undefined {
-    const start = at(this.currentdate, this.startTime)
-    const end = at(this.currentdate, this._endhour)
+    const start = onDayAt(this.currentdate, this.startTime).getTime()
+    const end = onDayAt(this.currentdate, this._endhour).getTime()
     if (start < now) return 'Invalidstarttime'
     if (end < now) return 'Invalidendtime'
     if (end < start) return 'Invalidtimerange'
@@ -204,27 +211,20 @@ export class TaskFormState {
 
   /**
    * The submit button: field checks, then time checks, then the task goes to
-   * the home controller, which asks for confirmation. A press while that is
-   * under way is ignored, so a double press cannot open two dialogs.
+   * the home controller, which asks for confirmation and ignores a second
+   * press while that is under way.
    */
   submit(): SubmitOutcome {
-    if (this._sending) return { kind: 'busy' }
     if (!this.validateFields()) return { kind: 'fields' }
     const message = this.validation(this._clock.now())
     if (message) return { kind: 'time', message }
-    this._sending = true
-    const done = () => {
-      this._sending = false
-    }
     let handedOver: Promise<void>
     try {
       handedOver = registry.find(HomeController).addOrUpdateTask(this.submission())
     } catch (error) {
       handedOver = Promise.reject(error)
     }
-    handedOver
-      .catch((error: unknown) => console.log(`Saving the task failed: ${String(error)}`))
-      .finally(done)
+    handedOver.catch((error: unknown) => console.log(`Saving the task failed: ${String(error)}`))
     return { kind: 'sent' }
   }
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx'
+import { action, makeObservable, observable, runInAction } from '../../../../platform/state'
 import { TaskModel } from '../../../data/models/task'
 import { systemClock, type Clock } from '../../../../platform/clock'
 import { Controller } from '../../../../platform/registry'

@@ -119,6 +119,7 @@ describe('reading a task date', () => {
     '2024-5-01x',
     '20x4-05-01',
     '0001-01-01',
+    '0050-05-01',
   ])('%s reads as date-fns reads it', (text) => {
     const reference = parseISO(text)
     if (isValid(reference)) {

@@ -1,5 +1,6 @@
 import { isValid, parseISO, startOfMonth, startOfWeek, startOfYear } from 'date-fns'
 import type { TaskModel } from '../../../data/models/task'
+import { writtenDayKey } from '../../../data/models/time_of_day'
 
 export type Period = 'week' | 'month' | 'year'
 
@@ -29,42 +30,14 @@ export function periodStartDay(period: string, now: Date): number | undefined {
   return start && dayKeyOf(start(now))
 }
 
-const daysInMonth = (year: number, month: number): number =>
-  month === 2
-    ? year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0)
-      ? 29
-      : 28
-    : [4, 6, 9, 11].includes(month)
-      ? 30
-      : 31
-
-const digit = (text: string, i: number): number => text.charCodeAt(i) - 48
-
-function digits(text: string, from: number, to: number): number {
-  let n = 0
-  for (let i = from; i < to; i++) {
-    const d = digit(text, i)
-    if (d < 0 || d > 9) return -1
-    n = n * 10 + d
-  }
-  return n
-}
-
 /**
  * The local calendar day of a task's date, read as an ISO-8601 date. The app
  * writes "yyyy-MM-dd", read here without a Date; any other ISO-8601 form goes
  * through date-fns. Throws `TaskDateError` for text that is not a date.
  */
 export function taskDay(date: string): number {
-  if (date.length === 10 && date[4] === '-' && date[7] === '-') {
-    const year = digits(date, 0, 4)
-    const month = digits(date, 5, 7)
-    const day = digits(date, 8, 10)
-    if (year < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
-      throw new TaskDateError(date)
-    }
-    return year * 10000 + month * 100 + day
-  }
+  const key = writtenDayKey(date)
+  if (key >= 0) return key
   const parsed = parseISO(date)
   if (!isValid(parsed)) throw new TaskDateError(date)
   return dayKeyOf(parsed)

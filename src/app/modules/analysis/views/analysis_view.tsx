@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonSpinner } from '@ionic/react'
-import { observer } from 'mobx-react-lite'
+import { observer } from '../../../../platform/state'
 import { useEffect } from 'react'
 import { useTranslation } from 'react-i18next'
 import { TaskModel } from '../../../data/models/task'

@@ -1,43 +1,25 @@
 import { isSameDay } from 'date-fns'
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx'
+import {
+  action,
+  makeObservable,
+  observable,
+  observableRef,
+  runInAction,
+} from '../../../../platform/state'
 import { TaskModel } from '../../../data/models/task'
 import { TaskSorter, taskStartTime } from '../../../data/models/task_order'
-import {
-  formatTaskDate,
-  formatTimeOfDay12,
-  reminderMoment,
-  type TextHolder,
-  type TimeOfDay,
-} from '../../../data/models/time_of_day'
-import { Routes } from '../../../routes/app_routes'
-import { t } from '../../../../localization/i18n'
 import type { BannerAd } from '../../../../platform/ads/types'
 import { systemClock } from '../../../../platform/clock'
-import { navigation } from '../../../../platform/navigation'
 import { showDialog, showSnackbar } from '../../../../platform/navigation/dialogs'
 import { Controller } from '../../../../platform/registry'
-import { platform } from '../../../../platform/services'
 import { SQLHelper } from '../../../../repositry/task_db'
-import { failureKind } from '../../../../repositry/storage_failure'
 import { detach } from '../../../../services/detach'
 import { NotifyHelperService } from '../../../../services/notify_service'
 import { appVersionText } from './app_version'
+import { HomeBanner } from './home_banner'
+import { confirmAndSave, type AddOrUpdateTaskArgs } from './task_save'
 
-/** The eleven values the task form hands over, by name, in the form's order. */
-export interface AddOrUpdateTaskArgs {
-  /** Where the confirmation dialog shows; dialogs are app-wide here, so it may be absent. */
-  context?: unknown
-  date: Date
-  endTime: TimeOfDay
-  isEditing: boolean
-  noteController: TextHolder
-  category: string
-  colorIndex: number
-  reminder: number
-  startTime: TimeOfDay
-  taskId?: number
-  titleController: TextHolder
-}
+export type { AddOrUpdateTaskArgs }
 
 /** What the controller asks of the screen's surroundings; tests give their own. */
 export interface HomeControllerDeps {
@@ -84,27 +66,31 @@ export class HomeController extends Controller {
   /** When the lists were last loaded: cards are coloured by their day as of then. */
   loadedAt = 0
   appVersion = ''
-  bannerAd: BannerAd | undefined = undefined
-  isBannerAdLoaded = false
 
   private readonly _deps: HomeControllerDeps
   private readonly _listeners = new Set<() => void>()
   private _loads = 0
   private _saving = false
+  private readonly _banner = new HomeBanner()
 
   constructor(deps: Partial<HomeControllerDeps> = {}) {
     super()
     this._deps = { ...defaultDeps, ...deps }
-    makeObservable<HomeController, '_setBannerLoaded'>(this, {
+    makeObservable(this, {
       isLoading: observable,
       loadError: observableRef,
       loadedAt: observable,
       appVersion: observable,
-      bannerAd: observableRef,
-      isBannerAdLoaded: observable,
       setFilter: action,
-      _setBannerLoaded: action,
     })
+  }
+
+  get bannerAd(): BannerAd | undefined {
+    return this._banner.bannerAd
+  }
+
+  get isBannerAdLoaded(): boolean {
+    return this._banner.isBannerAdLoaded
   }
 
   /** Settles when the start-up steps of `onInit` are done. */
@@ -123,7 +109,7 @@ export class HomeController extends Controller {
     // reminders while the app was away (an update, a restart).
     const service = NotifyHelperService.instance
     detach(() => service.rescheduleReminders(this.tasks, this._deps.now()))
-    this._createBannerAd()
+    this._banner.create()
     // The engine's Intl carries every locale's data: nothing to prepare.
     this.updateFormattedDate()
   }
@@ -195,62 +181,7 @@ export class HomeController extends Controller {
   async addOrUpdateTask(args: AddOrUpdateTaskArgs): Promise<void> {
     if (this._saving) return
     this._saving = true
-    void this._confirmAndSave(args).finally(() => (this._saving = false))
-  }
-
-  private async _confirmAndSave(args: AddOrUpdateTaskArgs): Promise<void> {
-    try {
-      const answer = await this._deps.showDialog({
-        header: t('AddaNewtask'),
-        message: t('doyouwanttoaddanewtask?'),
-        buttons: [
-          { text: t('Okpopup'), role: 'ok' },
-          { text: t('cancelpopup'), role: 'cancel' },
-        ],
-        cssClass: 'tavik-cairo-dialog',
-      })
-      if (answer === 'ok') {
-        // From the press itself: some browsers ask for the permission only from a tap.
-        NotifyHelperService.instance.askOnFirstSave()
-        await this._save(args)
-      }
-    } catch (error) {
-      // The form stays open with what the user typed.
-      console.warn('The task could not be saved', error)
-      // "Try again" does not help when the device is full: say what does.
-      const message = t(
-        failureKind(error) === 'storageRefused' ? 'taskNotSavedNoRoom' : 'taskNotSaved',
-      )
-      detach(() => this._deps.showSnackbar({ message, durationMs: 4000 }))
-    }
-  }
-
-  private async _save(args: AddOrUpdateTaskArgs): Promise<void> {
-    const task = new TaskModel({
-      title: args.titleController.text,
-      note: args.noteController.text,
-      date: formatTaskDate(args.date),
-      starttime: formatTimeOfDay12(args.startTime),
-      endtime: formatTimeOfDay12(args.endTime),
-      repeat: 'all day',
-      reminder: args.reminder,
-      colorindex: args.colorIndex,
-      isCompleted: 0,
-      category: args.category,
-    })
-    let id: number
-    if (args.isEditing) {
-      if (args.taskId === undefined) throw new Error('An edited task needs the id of its row')
-      await this.upateItem(task, args.taskId)
-      id = args.taskId
-    } else {
-      id = await this.addTask(task)
-    }
-    const remindAt = reminderMoment(args.date, args.startTime, args.reminder)
-    detach(() =>
-      NotifyHelperService.instance.scheduleNotification(task.title, task.note, remindAt, id),
-    )
-    navigation().offAllNamed(Routes.home)
+    void confirmAndSave(args, this, this._deps).finally(() => (this._saving = false))
   }
 
   /** Stores a new task; resolves with the id of its row. */
@@ -313,30 +244,5 @@ export class HomeController extends Controller {
   private async _fetchAppVersion(): Promise<void> {
     const version = appVersionText()
     runInAction(() => (this.appVersion = version))
-  }
-
-  /** An ad that cannot even be asked for is a failed load: the screen shows no banner. */
-  private _createBannerAd(): void {
-    const failed = (error: unknown) => {
-      this._setBannerLoaded(false)
-      console.log(`Ad failed to load: ${error instanceof Error ? error.message : String(error)}`)
-    }
-    try {
-      const banner = platform().ads.createBanner(platform().adUnits.banner, {
-        onAdLoaded: () => this._setBannerLoaded(true),
-        onAdFailedToLoad: (ad, error) => {
-          void ad.dispose().catch(() => undefined)
-          failed(new Error(error.message))
-        },
-      })
-      runInAction(() => (this.bannerAd = banner))
-      banner.load().catch(failed)
-    } catch (error) {
-      failed(error)
-    }
-  }
-
-  private _setBannerLoaded(loaded: boolean): void {
-    this.isBannerAdLoaded = loaded
   }
 }

@@ -1,4 +1,4 @@
-import { autorun } from 'mobx'
+import { autorun } from '../../../../platform/state'
 import { describe, expect, test, vi } from 'vitest'
 import { preferenceKeys } from '../../../../platform/preferences/keys'
 import { createMemoryPreferences } from '../../../../testing/memory_preferences'

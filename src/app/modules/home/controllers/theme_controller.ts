@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable } from 'mobx'
+import { action, computed, makeObservable, observable } from '../../../../platform/state'
 import { preferenceKeys } from '../../../../platform/preferences/keys'
 import type { PreferencesStore } from '../../../../platform/preferences/types'
 import { Controller } from '../../../../platform/registry'

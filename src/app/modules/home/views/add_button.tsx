@@ -1,6 +1,6 @@
 import { IonFabButton, IonIcon } from '@ionic/react'
 import { add } from 'ionicons/icons'
-import { observer } from 'mobx-react-lite'
+import { observer } from '../../../../platform/state'
 import { useTranslation } from 'react-i18next'
 import { navigation } from '../../../../platform/navigation'
 import { registry } from '../../../../platform/registry'

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx'
+import { action, makeObservable, observable } from '../../../../platform/state'
 import { Controller } from '../../../../platform/registry'
 import type { NotificationCalendar } from '../../../../platform/notifications/types'
 

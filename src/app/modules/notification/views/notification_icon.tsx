@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react'
 import { notifications, notificationsOff } from 'ionicons/icons'
-import { observer } from 'mobx-react-lite'
+import { observer } from '../../../../platform/state'
 import type { ReactElement } from 'react'
 import { registry } from '../../../../platform/registry'
 import { ThemeController } from '../../home/controllers/theme_controller'

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonItem, IonLabel, IonList } from '@ionic/react'
-import { observer } from 'mobx-react-lite'
+import { observer } from '../../../../platform/state'
 import { useTranslation } from 'react-i18next'
 import { registry } from '../../../../platform/registry'
 import { TitledHeader } from '../../../../ui/widgets/titled_header'

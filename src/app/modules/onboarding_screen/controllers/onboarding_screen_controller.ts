@@ -1,4 +1,10 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx'
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+} from '../../../../platform/state'
 import { navigation } from '../../../../platform/navigation'
 import { Controller } from '../../../../platform/registry'
 import { Routes } from '../../../routes/app_routes'

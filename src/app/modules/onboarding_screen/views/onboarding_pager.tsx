@@ -1,5 +1,4 @@
-import { reaction } from 'mobx'
-import { observer } from 'mobx-react-lite'
+import { observer, reaction } from '../../../../platform/state'
 import { useEffect, useRef, type CSSProperties } from 'react'
 import { useTranslation } from 'react-i18next'
 import { registry } from '../../../../platform/registry'

@@ -6,16 +6,15 @@ import {
   time as filledWatch,
   timeOutline as outlinedWatch,
 } from 'ionicons/icons'
-import { observer } from 'mobx-react-lite'
+import { observer } from '../../../../../platform/state'
 import { useId, useState, type CSSProperties, type ReactNode } from 'react'
 import { useTranslation } from 'react-i18next'
 import { showSnackbar } from '../../../../../platform/navigation/dialogs'
 import { screenSize } from '../../../../../size_config'
 import { MyButton } from '../../../../../ui/widgets/my_button'
 import { MyTextField } from '../../../../../ui/widgets/my_text_field'
-import type { TaskModel } from '../../../../data/models/task'
+import { taskCategories, type TaskModel } from '../../../../data/models/task'
 import {
-  categoryChoices,
   noteLimit,
   reminderChoices,
   reminderInPast,
@@ -205,7 +204,7 @@ export const TaskFormWidget = observer(function TaskFormWidget(props: { task?: T
           <ChoiceField
             labelId={ids('category')}
             value={form._selectedCategory}
-            choices={categoryChoices.map((key) => ({ value: key, label: t(key) }))}
+            choices={taskCategories.map((key) => ({ value: key, label: t(key) }))}
             onChoose={(key) => form.setCategory(key)}
             testId="category-field"
           />

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite'
+import { observer } from '../../../../../platform/state'
 import { useEffect, useReducer } from 'react'
 import { useTranslation } from 'react-i18next'
 import { registry } from '../../../../../platform/registry'

@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react'
 import { startOfDay } from 'date-fns'
-import { observer } from 'mobx-react-lite'
+import { observer } from '../../../../../platform/state'
 import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react'
 import { useTranslation } from 'react-i18next'
 import { VList, type VListHandle } from 'virtua'

@@ -10,7 +10,7 @@ import {
   moonOutline,
   sunnyOutline,
 } from 'ionicons/icons'
-import { observer } from 'mobx-react-lite'
+import { observer } from '../../../../../platform/state'
 import { createElement, useEffect, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { UserLanguage } from '../../../../../localization/app_translations'

@@ -1,12 +1,13 @@
 import { IonButton, IonIcon } from '@ionic/react'
 import { filter } from 'ionicons/icons'
 import { useTranslation } from 'react-i18next'
+import { taskCategories } from '../../../../data/models/task'
 import { t } from '../../../../../localization/i18n'
 import { showDialog, type DialogButton } from '../../../../../platform/navigation/dialogs'
 import { registry } from '../../../../../platform/registry'
 import { HomeController } from '../../controllers/home_controller'
 
-const FILTER_KEYS = ['All', 'task', 'study', 'sport', 'health', 'work'] as const
+const FILTER_KEYS = ['All', ...taskCategories] as const
 
 function _buildFilterOption(key: string): DialogButton {
   return { text: t(key), role: key }

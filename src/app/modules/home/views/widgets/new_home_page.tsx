@@ -1,5 +1,5 @@
 import { IonButton, IonSpinner } from '@ionic/react'
-import { observer } from 'mobx-react-lite'
+import { observer } from '../../../../../platform/state'
 import {
   createElement,
   type RefObject,
@@ -16,7 +16,7 @@ import type { TaskModel } from '../../../../data/models/task'
 import { Routes } from '../../../../routes/app_routes'
 import { t } from '../../../../../localization/i18n'
 import { navigation } from '../../../../../platform/navigation'
-import { showDialog, showSnackbar } from '../../../../../platform/navigation/dialogs'
+import { confirm, showSnackbar } from '../../../../../platform/navigation/dialogs'
 import { registry } from '../../../../../platform/registry'
 import { AddTaskScreenView } from '../../../add_task_screen/views/add_task_screen_view'
 import { HomeController } from '../../controllers/home_controller'
@@ -34,16 +34,14 @@ function reportFailure(error: unknown): void {
 
 /** Resolves with whether the task is being deleted. */
 async function confirmDelete(task: TaskModel): Promise<boolean> {
-  const answer = await showDialog({
+  const deleting = await confirm({
     header: t('title_delete_task'),
     message: t('content_delete_task'),
-    buttons: [
-      { text: t('cancelpopup'), role: 'cancel' },
-      { text: t('Okpopup'), role: 'ok' },
-    ],
-    cssClass: 'tavik-cairo-dialog',
+    ok: t('Okpopup'),
+    cancel: t('cancelpopup'),
+    first: 'cancel',
   })
-  if (answer !== 'ok') return false
+  if (!deleting) return false
   registry.find(HomeController).deleteTask(task.id).catch(reportFailure)
   navigation().offAllNamed(Routes.home)
   return true

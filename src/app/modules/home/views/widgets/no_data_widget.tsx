@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite'
+import { observer } from '../../../../../platform/state'
 import { useTranslation } from 'react-i18next'
 import { screenSize } from '../../../../../size_config'
 
