@@ -306,6 +306,7 @@ describe('access with the keyboard, large text, less motion and a screen reader'
       const bar = page.locator('.ion-page[data-route="/analysis"] ion-toolbar')
       const tree = await bar.ariaSnapshot()
       expect(tree).toContain(statistics)
+      expect(tree).toContain(`button "${look.lang === 'en' ? 'Back' : 'رجوع'}"`)
       await tabTo(page, async () =>
         page.evaluate(
           () => !!document.activeElement?.closest('.ion-page[data-route="/analysis"] ion-buttons'),

@@ -39,8 +39,9 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     // Statistics screen
     statsComputing: 'Counting your tasks…',
     statsFailed: 'Your statistics could not be worked out. Your tasks are unchanged.',
+    // The back arrow of every screen opened over another.
+    back: 'Back',
     // Task form
-    taskFormBack: 'Back',
     taskFormLoadFailed: 'The task form could not be opened. Check the connection and retry.',
     // The task list and its changes.
     tasksNotLoaded: 'Your tasks could not be loaded.',
@@ -98,8 +99,9 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     // Statistics screen
     statsComputing: 'جارٍ حساب مهامك…',
     statsFailed: 'تعذر حساب الإحصائيات. لم تتغير مهامك.',
+    // The back arrow of every screen opened over another.
+    back: 'رجوع',
     // Task form
-    taskFormBack: 'رجوع',
     taskFormLoadFailed: 'تعذر فتح نموذج المهمة. تحقق من الاتصال ثم أعد المحاولة.',
     // The task list and its changes.
     tasksNotLoaded: 'تعذر تحميل مهامك.',

@@ -17,7 +17,7 @@ export function MyAppBar(props: { isEditing: boolean }) {
         fill="clear"
         className="tavik-form-back"
         onClick={leave}
-        aria-label={t('taskFormBack')}
+        aria-label={t('back')}
       >
         <IonIcon
           slot="icon-only"
