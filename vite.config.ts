@@ -1,9 +1,9 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import react from '@vitejs/plugin-react'
 import { VitePWA } from 'vite-plugin-pwa'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { securityHeaders } from './scripts/security_headers.js'
+import { headersFile, securityHeaders } from './scripts/security_headers.js'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -24,6 +24,14 @@ const reactOnPreact = [
   { find: /^react$/, replacement: 'preact/compat' },
 ]
 
+/** The headers in the file static hosts read, so that a copy of `dist/` is served with them. */
+const headersForStaticHosts: Plugin = {
+  name: 'tavik:security-headers',
+  generateBundle() {
+    this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile() })
+  },
+}
+
 export default defineConfig({
   base: './',
   resolve: {
@@ -38,6 +46,7 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
     react(),
+    headersForStaticHosts,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

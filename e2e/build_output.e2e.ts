@@ -3,6 +3,8 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { securityHeaders } from '../scripts/security_headers'
+import { baseUrl } from './support/browser'
 
 // What `npm run build` emits, built afresh into a folder of its own: the
 // served test build next to it holds the test pages on purpose.
@@ -47,5 +49,19 @@ describe('the shipped build', () => {
     const viewport = /<meta name="viewport" content="([^"]*)"/.exec(html)?.[1]
     expect(viewport).toContain('width=device-width')
     expect(viewport).not.toMatch(/user-scalable=(no|0)|maximum-scale=1(\.0*)?(,|$)/)
+  })
+
+  test('carries its security headers for static hosts, the same that the preview serves', async () => {
+    const [path, ...lines] = text('_headers').trimEnd().split('\n')
+    expect(path).toBe('/*')
+    const shipped = lines.map((line) => /^ {2}([\w-]+): (.+)$/.exec(line)?.slice(1) ?? [line])
+    expect(Object.fromEntries(shipped)).toEqual(securityHeaders)
+    for (const file of ['', 'manifest.webmanifest', 'robots.txt']) {
+      const served = (await fetch(`${baseUrl()}/${file}`)).headers
+      for (const [name, value] of shipped) {
+        expect(served.get(name ?? ''), `${name} of /${file}`).toBe(value)
+      }
+    }
+    expect(text('robots.txt')).toMatch(/^User-agent: \*$/m)
   })
 })

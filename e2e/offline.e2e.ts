@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
@@ -8,6 +8,7 @@ import type { HomeOptions, HomePage } from './pages/home_page'
 import { InboxPage } from './pages/inbox_page'
 import { baseUrl, noNotificationDisplays } from './support/browser'
 import { homeInFreshProfiles } from './support/home_profiles'
+import { publishNextVersion } from './support/next_version'
 import { freePort, PreviewServer } from './support/preview'
 
 const poll = { timeout: 15_000 }
@@ -188,19 +189,3 @@ describe('a new version', () => {
     }
   })
 })
-
-/**
- * The same build with a changed page, as a release with new content is: the
- * worker's list of files names the page's new revision, so the worker itself
- * differs and the browser installs it.
- */
-function publishNextVersion(folder: string): void {
-  const page = join(folder, 'index.html')
-  const html = readFileSync(page, 'utf8')
-  writeFileSync(page, html.replace('<head>', '<head><meta name="tavik-build" content="next" />'))
-  const worker = join(folder, 'sw.js')
-  const script = readFileSync(worker, 'utf8')
-  const next = script.replace(/("revision":")[0-9a-f]+(","url":"index\.html")/, '$1next-version$2')
-  if (next === script) throw new Error('the worker lists no revision of index.html')
-  writeFileSync(worker, next)
-}

@@ -38,14 +38,14 @@ describe('a start-up that waits on a stalled script', () => {
     await app.page.context().close()
   })
 
-  test('a storage worker that never arrives gives the failure screen, and Retry then opens the app', async () => {
+  test('a storage worker that never arrives gives the failure screen, and Reload then opens the app', async () => {
     const { app, held, release } = await openStalled(/\/assets\/worker-[\w-]+\.js$/)
     await app.startupError().waitFor(limit)
     expect(held()).toBeGreaterThan(0)
-    const retry = app.page.getByRole('button', { name: 'Retry' })
-    expect(await retry.isVisible()).toBe(true)
+    // A retry would wait on the same stuck attempt; only a new page starts afresh.
+    expect(await app.page.getByRole('button').allTextContents()).toEqual(['Reload'])
     await release()
-    await retry.click()
+    await app.page.getByRole('button', { name: 'Reload' }).click()
     await app.waitForHome()
     await app.page.context().close()
   })

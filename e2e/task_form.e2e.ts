@@ -3,6 +3,10 @@ import { mkdirSync } from 'node:fs'
 import { createServer } from 'node:net'
 import type { Browser, BrowserContext } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { sampleTaskFields } from '../src/testing/task_fixture'
+import { appMessages } from '../src/localization/app_messages'
+import { HarnessPage } from './pages/harness_page'
+import { HomePage } from './pages/home_page'
 import { TaskFormPage } from './pages/task_form_page'
 import { seriousViolations } from './support/axe'
 import { baseUrl, launch, phone } from './support/browser'
@@ -193,6 +197,24 @@ test('a form that cannot be fetched says so and opens on Retry', async () => {
   await form.page.unroute(/task_form_widget/)
   await alert.getByRole('button', { name: 'Retry' }).click()
   await form.submitButton().waitFor()
+  await context.close()
+})
+
+test('a card menu that cannot be fetched says so, and opens at the next press', async () => {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' })
+  const page = await context.newPage()
+  const harness = await new HarnessPage(page).open()
+  await harness.call('insertTask', { ...sampleTaskFields, title: 'Menu' })
+  await page.route(/task_menu-/, (route) => route.abort())
+  const home = new HomePage(page)
+  await home.open('?ads=off#/home')
+  await home.waitForList()
+  await home.card('Menu').locator('.task-card-menu').click()
+  await expect
+    .poll(() => page.locator('ion-toast').evaluate((el: HTMLIonToastElement) => el.message))
+    .toBe(appMessages.en.menuNotOpened)
+  await page.unroute(/task_menu-/)
+  await home.openMenu('Menu')
   await context.close()
 })
 

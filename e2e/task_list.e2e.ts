@@ -58,6 +58,33 @@ describe('the task list', () => {
     expect(await markup.locator('.task-card-note').textContent()).toBe('<b>bold</b>')
   })
 
+  test('a very long title and note end in an ellipsis after a few lines; the form has them in full', async () => {
+    const title = 'title '.repeat(1700)
+    const note = 'note '.repeat(2000)
+    const home = await openHome({
+      tasks: [task({ title, note }), task({ title: 'Short', note: 'One line' })],
+    })
+    const long = home.card('title title')
+    const short = home.card('Short')
+    const height = async (card: typeof long, part: string) =>
+      (await card.locator(part).boundingBox())?.height ?? Number.NaN
+    // Three lines of title, four of note; the times and the menu as on any card.
+    for (const [part, lines] of [
+      ['.task-card-title', 3],
+      ['.task-card-note', 4],
+    ] as const) {
+      const ratio = (await height(long, part)) / (await height(short, part))
+      expect(ratio, part).toBeCloseTo(lines, 1)
+    }
+    expect(await height(long, '.task-card-times')).toBe(await height(short, '.task-card-times'))
+    expect(await long.locator('.task-card-times').innerText()).toMatch(/From: .+\s+To: .+/)
+    expect(await long.getByRole('button').isVisible()).toBe(true)
+    await home.page.screenshot({ path: 'test-results/screens/task-list-long-texts.png' })
+    const form = await home.editTask('title title')
+    expect(await form.value('title')).toBe(title)
+    expect(await form.value('note')).toBe(note)
+  })
+
   test('a long list scrolls with the screen to its last card, with the cards drawn on the way', async () => {
     const many = Array.from({ length: 60 }, (_, i) =>
       task({ title: `Task ${String(i).padStart(2, '0')}`, date: day(1 + i) }),

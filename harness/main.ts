@@ -97,6 +97,12 @@ const harness = {
     }
   },
 
+  /** Marks the file as written by a newer version of the app than this build. */
+  setUserVersion: async (version: number) => {
+    if (!Number.isSafeInteger(version)) throw new Error(`Not a version: ${version}`)
+    await (await connection()).run(`PRAGMA user_version = ${version}`)
+  },
+
   /** After a restart: the integrity check and every row as the store reads it. */
   inspect: () =>
     outcome(async () => ({

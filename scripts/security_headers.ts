@@ -1,6 +1,7 @@
 /**
  * The response headers `npm start` serves the app with, and the browser tests
- * run under: what any static host can set. README lists them.
+ * run under: what any static host can set. The build writes them to
+ * `dist/_headers`; the server snippets in docs/design.md are made from them too.
  */
 const contentSecurityPolicy = [
   "default-src 'self'",
@@ -39,4 +40,25 @@ export const securityHeaders: Record<string, string> = {
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
   'Permissions-Policy': unusedFeatures.map((feature) => `${feature}=()`).join(', '),
+}
+
+const entries = () => Object.entries(securityHeaders)
+
+/** The `_headers` file that static hosts read from the site's root folder: every path gets them. */
+export function headersFile(): string {
+  return ['/*', ...entries().map(([name, value]) => `  ${name}: ${value}`), ''].join('\n')
+}
+
+/** For an nginx `server` or `location` block; `always` sends them with error pages too. */
+export function nginxSnippet(): string {
+  return entries()
+    .map(([name, value]) => `add_header ${name} "${value}" always;`)
+    .join('\n')
+}
+
+/** For Apache's configuration or an `.htaccess` file (mod_headers). */
+export function apacheSnippet(): string {
+  return entries()
+    .map(([name, value]) => `Header always set ${name} "${value}"`)
+    .join('\n')
 }

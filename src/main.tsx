@@ -46,7 +46,7 @@ const steps: StartupStep[] = [
       registerFontAliases()
       const services = await choosePlatform()
       installPlatform(services)
-      await (await services.systemUi()).wireBackAction(() => navigation().back())
+      await (await services.systemUi()).wireBackAction(() => navigation().goBack())
       registerServiceWorker()
     },
   },
@@ -87,6 +87,7 @@ function renderFailure(): void {
       dark={dark}
       retrying={retrying}
       onRetry={() => void start(failure.failed)}
+      onReload={() => window.location.reload()}
     />,
   )
 }

@@ -3,6 +3,7 @@ import { observer } from './platform/state'
 import { useLayoutEffect } from 'react'
 import { I18nextProvider } from 'react-i18next'
 import { AppLanguageService } from './app/core/services/app_language_services'
+import { AppUpdateService } from './app/core/services/app_update_service'
 import { HomeBinding } from './app/modules/home/bindings/home_binding'
 import { ThemeController } from './app/modules/home/controllers/theme_controller'
 import { AppPages } from './app/routes/app_pages'
@@ -15,6 +16,7 @@ import { registry } from './platform/registry'
 import { platform } from './platform/services'
 import { AppTheme, applyTheme } from './theme'
 import { removeBootSplash } from './shell/boot_splash'
+import { UpdateBanner } from './ui/widgets/update_banner'
 
 const appTitle = 'Tavik'
 
@@ -27,6 +29,7 @@ const appTitle = 'Tavik'
 export function startApp(): void {
   registry.setOwnerSource(() => navigation().owner)
   registry.put(ThemeController, new ThemeController())
+  registry.put(AppUpdateService, new AppUpdateService())
   document.title = appTitle
   new HomeBinding().dependencies()
   navigation().setRoutes(AppPages.routes)
@@ -63,6 +66,7 @@ export const MyApp = observer(function MyApp() {
       <IonApp className={`tavik-lang-${language}`}>
         <Navigator />
       </IonApp>
+      <UpdateBanner />
     </I18nextProvider>
   )
 })

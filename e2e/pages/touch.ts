@@ -14,3 +14,13 @@ export async function swipe(page: Page, from: number, to: number, y: number): Pr
   await touch('touchEnd', to)
   await session.detach()
 }
+
+/** `count` quick taps of one finger at (x, y), as a double or triple tap. */
+export async function taps(page: Page, x: number, y: number, count: number): Promise<void> {
+  const session = await page.context().newCDPSession(page)
+  for (let i = 0; i < count; i += 1) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  await session.detach()
+}

@@ -13,6 +13,13 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
       'The file that holds your tasks on this device is damaged, so Tavik cannot read it. Tavik has not changed or deleted it. Retry; if it keeps failing, keep the technical details below and ask for help.',
     startupStorageRefused:
       'This browser does not let Tavik store data here. That happens in a private window, when the site may not keep data, or when the device is full. Open Tavik in a normal window, allow this site to keep data or free some space, then retry.',
+    startupNewerVersion:
+      'Your tasks on this device were saved by a newer version of Tavik, which this version cannot open. They are untouched. Update Tavik to its latest version to see them again.',
+    startupStorageMissing:
+      'This browser window does not offer the storage that Tavik keeps your tasks in, so retrying here cannot help. Open Tavik in a normal (not private) window of an up-to-date browser.',
+    startupStorageStuck:
+      'The storage that holds your tasks did not answer, and retrying in this page cannot help. Reload Tavik; if it keeps happening, close every Tavik tab and window, then open it again. Your tasks have not been changed.',
+    reload: 'Reload',
     startupTimeout:
       'This step took too long. Retry; if it keeps happening, close Tavik completely and open it again.',
     startupOther:
@@ -49,7 +56,14 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     taskNotSavedNoRoom:
       'The task could not be saved: this device has no room left for Tavik’s data, or the browser will not let it store more. Free some space, then try again.',
     taskNotChanged: 'The task could not be changed. Please try again.',
+    // The browser removed the site's data while the app was open; a later way
+    // back (a backup to restore) adds its own sentence after these.
+    storageRemovedTitle: 'Your stored tasks were removed',
+    storageRemoved:
+      'The browser removed the data Tavik keeps on this device while Tavik was open. This task was not saved, and the tasks shown may be gone.',
+    storageRemovedWhatToDo: 'Close Tavik and open it again to see what is still stored.',
     taskMenu: 'Task options: {{title}}',
+    menuNotOpened: 'The menu could not be opened. Check the connection and try again.',
     notificationsButton: 'Notifications',
     loading: 'Loading',
     // Side drawer and onboarding
@@ -62,6 +76,8 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     addTaskButton: 'Add a task',
     dayStrip: 'Days',
     selectedDay: 'Selected: {{day}}',
+    // Updates
+    appUpdateReady: 'A new version of Tavik is ready',
   },
   ar: {
     startupFailed: 'تعذر تشغيل التطبيق',
@@ -73,6 +89,13 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
       'الملف الذي يحفظ مهامك على هذا الجهاز تالف، لذا لا يستطيع التطبيق قراءته. لم يغيّر التطبيق الملف ولم يحذفه. أعد المحاولة؛ وإن استمر الخطأ فاحتفظ بالتفاصيل التقنية أدناه واطلب المساعدة.',
     startupStorageRefused:
       'لا يسمح هذا المتصفح للتطبيق بحفظ البيانات هنا. يحدث هذا في النافذة الخاصة، أو عندما لا يُسمح للموقع بحفظ البيانات، أو عندما تمتلئ مساحة الجهاز. افتح التطبيق في نافذة عادية، أو اسمح لهذا الموقع بحفظ البيانات، أو أفرغ بعض المساحة، ثم أعد المحاولة.',
+    startupNewerVersion:
+      'حُفظت مهامك على هذا الجهاز بإصدار أحدث من التطبيق لا يستطيع هذا الإصدار فتحه. لم تُمسّ مهامك. حدّث التطبيق إلى أحدث إصدار لتراها من جديد.',
+    startupStorageMissing:
+      'نافذة المتصفح هذه لا توفر مساحة التخزين التي يحفظ فيها التطبيق مهامك، لذا لن تفيد إعادة المحاولة هنا. افتح التطبيق في نافذة عادية (غير خاصة) من متصفح محدَّث.',
+    startupStorageStuck:
+      'لم تستجب مساحة التخزين التي تحفظ مهامك، ولن تفيد إعادة المحاولة في هذه الصفحة. أعد تحميل التطبيق؛ وإن تكرر ذلك فأغلق كل علامات التبويب والنوافذ المفتوحة للتطبيق ثم افتحه من جديد. لم تتغير مهامك.',
+    reload: 'إعادة التحميل',
     startupTimeout:
       'استغرقت هذه الخطوة وقتًا أطول من اللازم. أعد المحاولة؛ وإن تكرر ذلك فأغلق التطبيق تمامًا ثم افتحه من جديد.',
     startupOther:
@@ -109,7 +132,12 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     taskNotSavedNoRoom:
       'تعذر حفظ المهمة: لم تعد على الجهاز مساحة لبيانات التطبيق، أو أن المتصفح لا يسمح له بحفظ المزيد. أفرغ بعض المساحة ثم حاول مرة أخرى.',
     taskNotChanged: 'تعذر تغيير المهمة. يرجى المحاولة مرة أخرى.',
+    storageRemovedTitle: 'أُزيلت مهامك المحفوظة',
+    storageRemoved:
+      'أزال المتصفح البيانات التي يحفظها التطبيق على هذا الجهاز بينما كان التطبيق مفتوحًا. لم تُحفظ هذه المهمة، وقد تكون المهام المعروضة قد حُذفت.',
+    storageRemovedWhatToDo: 'أغلق التطبيق ثم افتحه من جديد لترى ما بقي محفوظًا.',
     taskMenu: 'خيارات المهمة: {{title}}',
+    menuNotOpened: 'تعذر فتح القائمة. تحقق من الاتصال ثم حاول مرة أخرى.',
     notificationsButton: 'الإشعارات',
     loading: 'جار التحميل',
     // Side drawer and onboarding
@@ -122,5 +150,7 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     addTaskButton: 'إضافة مهمة',
     dayStrip: 'الأيام',
     selectedDay: 'المحدد: {{day}}',
+    // Updates
+    appUpdateReady: 'إصدار جديد من التطبيق جاهز',
   },
 }

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 import { webAds } from './ads/web'
-import { takeUpdatesBeforeFirstTouch } from './app_updates'
+import { Workbox } from 'workbox-window'
+import { watchAppUpdates } from './app_updates'
 import { buildSettings } from './build_settings'
 import { createCapacitorPreferences } from './preferences/capacitor'
 import { onFirstUse, type PlatformServices } from './services'
@@ -44,9 +45,22 @@ export async function choosePlatform(): Promise<PlatformServices> {
  */
 export function registerServiceWorker(): void {
   if (native || !('serviceWorker' in navigator)) return
-  takeUpdatesBeforeFirstTouch(navigator.serviceWorker, window)
-  navigator.serviceWorker
-    .register('./sw.js', { scope: './' })
+  const workbox = new Workbox('./sw.js', { scope: './' })
+  watchAppUpdates(
+    {
+      onWaiting: (listener) => workbox.addEventListener('waiting', () => listener()),
+      onControlling: (listener) =>
+        workbox.addEventListener('controlling', (event) => listener(event.isUpdate === true)),
+      skipWaiting: () => workbox.messageSkipWaiting(),
+      check: () =>
+        void workbox
+          .update()
+          .catch((error: unknown) => console.log(`No update check: ${String(error)}`)),
+    },
+    window,
+  )
+  workbox
+    .register()
     .catch((error: unknown) =>
       console.log(`The service worker was not registered: ${String(error)}`),
     )

@@ -4,12 +4,18 @@ import { join } from 'node:path'
 import { describe, expect, test } from 'vitest'
 import { appMessages } from '../localization/app_messages'
 import { NodeSqliteDriver } from '../platform/sqlite/node'
-import { DatabaseInUseError, SqliteError } from '../platform/sqlite/types'
+import { DatabaseInUseError, NewerDatabaseError, SqliteError } from '../platform/sqlite/types'
 import { deserializeError } from '../platform/sqlite/worker_client'
 import { serializeError } from '../platform/sqlite/worker_host'
 import { DATABASE_FILE, TASKS_SCHEMA } from './task_db'
 import { StepTimeoutError, type StartupStepName } from '../shell/startup'
-import { failureKind, failureMessageKey, technicalText, type FailureKind } from './storage_failure'
+import {
+  failureKind,
+  failureMessageKey,
+  failureRemedy,
+  technicalText,
+  type FailureKind,
+} from './storage_failure'
 
 function named(name: string, message = ''): Error {
   const error = new Error(message)
@@ -31,11 +37,16 @@ describe('what the user is told', () => {
       new Error('SQLITE_CORRUPT: sqlite3 result code 11'),
       'damaged',
     ],
-    ['no OPFS', new Error('Missing required OPFS APIs.'), 'storageRefused'],
+    ['no OPFS', new Error('Missing required OPFS APIs.'), 'storageMissing'],
     [
       'the worker failing to load for want of OPFS',
       new SqliteError('The database worker failed: Uncaught Error: Missing required OPFS APIs.'),
-      'storageRefused',
+      'storageMissing',
+    ],
+    [
+      'a file of a newer version',
+      new NewerDatabaseError("The database is at version 9, newer than this app's version 1"),
+      'newerVersion',
     ],
     ['quota', named('QuotaExceededError', 'The quota has been exceeded.'), 'storageRefused'],
     [
@@ -60,7 +71,8 @@ describe('what the user is told', () => {
       named('NoModificationAllowedError', 'Access Handles cannot be created'),
       'inUse',
     ],
-    ['a step out of time', new StepTimeoutError('taskStore', 10_000), 'timeout'],
+    ['the store out of time', new StepTimeoutError('taskStore', 10_000), 'storageStuck'],
+    ['another step out of time', new StepTimeoutError('language', 10_000), 'timeout'],
     ['a busy database (5)', new SqliteError('database is locked', 5), 'other'],
     ['anything else', new TypeError('x is undefined'), 'other'],
     ['a thrown string', 'boom', 'other'],
@@ -80,6 +92,21 @@ describe('what the user is told', () => {
       .catch((failure: unknown) => failure)
     expect(failureKind(error)).toBe('damaged')
     expect(failureKind(deserializeError(serializeError(error)))).toBe('damaged')
+  })
+
+  test('a file of a newer version, as the engine refuses it and as it crosses the worker, offers no retry', async () => {
+    const directory = mkdtempSync(join(tmpdir(), 'tavik-newer-'))
+    const driver = new NodeSqliteDriver({ directory })
+    const db = await driver.open(DATABASE_FILE, TASKS_SCHEMA)
+    await db.run(`PRAGMA user_version = ${TASKS_SCHEMA.version + 1}`)
+    await db.close()
+    const error: unknown = await new NodeSqliteDriver({ directory })
+      .open(DATABASE_FILE, TASKS_SCHEMA)
+      .catch((failure: unknown) => failure)
+    for (const seen of [error, deserializeError(serializeError(error))]) {
+      expect(failureKind(seen)).toBe('newerVersion')
+      expect(failureRemedy[failureKind(seen)]).toBe('none')
+    }
   })
 
   test('the technical text keeps the error name and the engine message', () => {
@@ -105,6 +132,7 @@ describe('the failure screen texts', () => {
     'startupDetails',
     'startupRetrying',
     'retry',
+    'reload',
     ...Object.values(failureMessageKey),
     ...steps.map((step) => `startupStep_${step}`),
   ]

@@ -1,6 +1,11 @@
 import { t } from '../localization/i18n'
 import type { StartupStepName } from './startup'
-import { failureKind, failureMessageKey, technicalText } from '../repositry/storage_failure'
+import {
+  failureKind,
+  failureMessageKey,
+  failureRemedy,
+  technicalText,
+} from '../repositry/storage_failure'
 
 interface StartupErrorProps {
   step: StartupStepName
@@ -9,6 +14,7 @@ interface StartupErrorProps {
   /** A retry is under way; a tap meanwhile joins it, so the button stays focusable. */
   retrying: boolean
   onRetry: () => void
+  onReload: () => void
 }
 
 /**
@@ -18,17 +24,25 @@ interface StartupErrorProps {
  * left exactly as it is.
  */
 export function StartupError(props: StartupErrorProps) {
-  const message = t(failureMessageKey[failureKind(props.error)])
+  const kind = failureKind(props.error)
+  const remedy = failureRemedy[kind]
   return (
     <main className={`tavik-startup-error${props.dark ? ' tavik-startup-error-dark' : ''}`}>
       <div role="alert">
         <h1>{t('startupFailed')}</h1>
-        <p>{message}</p>
+        <p>{t(failureMessageKey[kind])}</p>
         <p>{t('startupStep', { step: t(`startupStep_${props.step}`) })}</p>
       </div>
-      <button type="button" onClick={props.onRetry} aria-disabled={props.retrying}>
-        {t(props.retrying ? 'startupRetrying' : 'retry')}
-      </button>
+      {remedy === 'retry' && (
+        <button type="button" onClick={props.onRetry} aria-disabled={props.retrying}>
+          {t(props.retrying ? 'startupRetrying' : 'retry')}
+        </button>
+      )}
+      {remedy === 'reload' && (
+        <button type="button" onClick={props.onReload}>
+          {t('reload')}
+        </button>
+      )}
       <details>
         <summary>{t('startupDetails')}</summary>
         <pre dir="ltr" lang="en">

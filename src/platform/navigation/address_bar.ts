@@ -3,6 +3,8 @@ import type { Navigation } from './navigation'
 interface HistoryState {
   tavik: number
   depth: number
+  /** Overlays up when the entry was made: each has an entry of its own, so back closes it. */
+  overlays?: number
 }
 
 function isOurs(state: unknown, run: number): state is HistoryState {
@@ -11,11 +13,17 @@ function isOurs(state: unknown, run: number): state is HistoryState {
 
 /**
  * Mirrors the top page in the address (`#/home`) so the browser's back button
- * goes back, and opens a route typed into the address by its name.
+ * goes back, and opens a route typed into the address by its name. An open
+ * overlay has a history entry of its own, so that back (the browser's, or a
+ * phone's back gesture in the installed app) closes it before leaving the page.
  */
 export function syncAddressBar(nav: Navigation, win: Window = window): () => void {
   const run = Date.now()
-  const state = (): HistoryState => ({ tavik: run, depth: nav.stack.length })
+  const state = (): HistoryState => ({
+    tavik: run,
+    depth: nav.stack.length,
+    overlays: nav.overlays.count,
+  })
   const address = (): string => {
     for (let i = nav.stack.length - 1; i >= 0; i -= 1) {
       const a = nav.stack[i]?.address
@@ -25,18 +33,72 @@ export function syncAddressBar(nav: Navigation, win: Window = window): () => voi
   }
   let replaceNext = false
 
-  const stop = nav.onChange(({ kind }) => {
+  // While a traversal of ours is under way, entries are written once it lands:
+  // written earlier, they would go to the entry being left.
+  let traversing = false
+  let waiting: (() => void)[] = []
+  const write = (change: () => void): void => {
+    if (traversing) waiting.push(change)
+    else change()
+  }
+  const push = (): void => {
+    const [s, a] = [state(), address()]
+    write(() => win.history.pushState(s, '', a))
+  }
+  const replace = (): void => {
+    const [s, a] = [state(), address()]
+    write(() => win.history.replaceState(s, '', a))
+  }
+
+  // Entries of overlays that closed by themselves in this task: a page opened
+  // in the same task (a menu's entry) takes such an entry over; the rest are
+  // gone back over at the end of the task.
+  let spent = 0
+  const dropSpent = (): void => {
+    const count = spent
+    spent = 0
+    if (count === 0) return
+    write(() => {
+      const shown: unknown = win.history.state
+      const ours = isOurs(shown, run) && shown.depth === nav.stack.length
+      const extra = ours ? Math.min(count, (shown.overlays ?? 0) - nav.overlays.count) : 0
+      if (extra > 0) {
+        traversing = true
+        win.history.go(-extra)
+      } else {
+        win.history.replaceState(state(), '', address())
+      }
+    })
+  }
+
+  const stopPages = nav.onChange(({ kind }) => {
     // App-made pops replace rather than go back: a pending history traversal
     // would race the pushes that usually follow.
-    if (kind === 'push' && !replaceNext) win.history.pushState(state(), '', address())
-    else win.history.replaceState(state(), '', address())
+    if (kind === 'push' && !replaceNext && spent === 0) push()
+    else replace()
+    if (kind === 'push' && !replaceNext && spent > 0) spent -= 1
     replaceNext = false
+  })
+  const stopOverlays = nav.overlays.onChange((change) => {
+    if (change === 'opened') push()
+    if (change !== 'closedItself') return
+    spent += 1
+    if (spent === 1) queueMicrotask(dropSpent)
   })
   win.history.replaceState(state(), '', address())
 
   const onPop = (event: PopStateEvent): void => {
+    if (traversing) {
+      traversing = false
+      const changes = waiting
+      waiting = []
+      for (const change of changes) change()
+      return
+    }
     if (isOurs(event.state, run)) {
-      if (event.state.depth < nav.stack.length) nav.popTo(event.state.depth)
+      const { depth, overlays = 0 } = event.state
+      if (depth < nav.stack.length) nav.popTo(depth)
+      else while (nav.overlays.count > overlays && nav.overlays.closeTop());
       return
     }
     const typed = win.location.hash.slice(1)
@@ -49,7 +111,8 @@ export function syncAddressBar(nav: Navigation, win: Window = window): () => voi
   }
   win.addEventListener('popstate', onPop)
   return () => {
-    stop()
+    stopPages()
+    stopOverlays()
     win.removeEventListener('popstate', onPop)
   }
 }

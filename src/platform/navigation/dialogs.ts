@@ -1,7 +1,15 @@
+import { lazyCode } from '../lazy_code'
+import { navigation } from './navigation'
+
 /**
  * Dialogs that return an answer and snackbars, on the toolkit's alert and toast,
  * loaded on first use to keep them off the first screen's bundle.
  */
+
+/** The toolkit's overlay controllers, for every overlay opened from code. */
+export const overlayControllers = lazyCode(() => import('@ionic/core/components'))
+const alertCode = lazyCode(() => import('@ionic/core/components/ion-alert.js'))
+const toastCode = lazyCode(() => import('@ionic/core/components/ion-toast.js'))
 export interface DialogButton {
   text: string
   /** Returned when this button closes the dialog. */
@@ -14,9 +22,11 @@ export async function showDialog(options: {
   buttons: DialogButton[]
   cssClass?: string
 }): Promise<string | undefined> {
+  // The screen asking; the dialog goes, unanswered, when that screen leaves.
+  const owner = navigation().current?.key
   const [{ alertController }, { defineCustomElement }] = await Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-alert.js'),
+    overlayControllers(),
+    alertCode(),
   ])
   defineCustomElement()
   // A press answers at once: waiting for the closing animation would hold the
@@ -29,13 +39,26 @@ export async function showDialog(options: {
     buttons: options.buttons.map((b) => ({
       text: b.text,
       role: b.role,
-      handler: () => answer(b.role),
+      handler: () => {
+        // A press on a dialog that back or its screen's leaving is taking down says nothing.
+        if (!overlay.isOpen) return
+        overlay.closed()
+        answer(b.role)
+      },
     })),
     ...(options.cssClass ? { cssClass: options.cssClass } : {}),
   })
+  const overlay = navigation().overlays.opened(() => void alert.dismiss(), owner)
+  if (!overlay.isOpen) {
+    alert.remove()
+    return undefined
+  }
+  // Closed another way (Escape, the backdrop, back): no answer.
+  void alert.onWillDismiss().then(() => {
+    overlay.closed()
+    answer(undefined)
+  })
   await alert.present()
-  // Closed another way (Escape, the backdrop): no answer.
-  void alert.onDidDismiss().then(() => answer(undefined))
   return answered
 }
 
@@ -74,8 +97,8 @@ export async function showSnackbar(options: {
   durationMs: number
 }): Promise<void> {
   const [{ toastController }, { defineCustomElement }] = await Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-toast.js'),
+    overlayControllers(),
+    toastCode(),
   ])
   defineCustomElement()
   const toast = await toastController.create({

@@ -1,3 +1,5 @@
 export { navigation, Navigation } from './navigation'
 export type { RouteDef, PageEntry, Transition, PageOptions } from './navigation'
 export type { Binding } from './types'
+export { followControlPopovers, overlayTracker } from './overlays'
+export type { OverlayHandle } from './overlays'

@@ -146,3 +146,87 @@ describe('navigation', () => {
     expect(() => nav.toNamed('/nowhere')).toThrow('Unknown route /nowhere')
   })
 })
+
+describe('overlays over the pages', () => {
+  /** An overlay opened from the current page; its log tells whether the app closed it. */
+  function overlay(label: string, closes: string[]) {
+    return nav.overlays.opened(() => closes.push(label), nav.current?.key)
+  }
+
+  test.each<[string, (n: Navigation) => void, string[]]>([
+    ['popped', (n) => n.back(), ['picker', 'dialog']],
+    ['replaced', (n) => n.off(page), ['picker', 'dialog']],
+    ['popped by the browser', (n) => n.popTo(1), ['picker', 'dialog']],
+    [
+      'cleared away with the page below',
+      (n) => n.offAllNamed('/home'),
+      ['drawer', 'picker', 'dialog'],
+    ],
+  ])('those of a page %s close with it, topmost first; those below stay', (_how, leave, closed) => {
+    const closes: string[] = []
+    nav.offAllNamed('/home')
+    const drawer = overlay('drawer', closes)
+    nav.toNamed('/form')
+    const dialog = overlay('dialog', closes)
+    const picker = overlay('picker', closes)
+    leave(nav)
+    expect(closes).toEqual(closed)
+    expect([drawer.isOpen, dialog.isOpen, picker.isOpen]).toEqual(
+      ['drawer', 'dialog', 'picker'].map((o) => !closed.includes(o)),
+    )
+  })
+
+  test('one opening for a page that has already left is closed at once and not kept', () => {
+    const closes: string[] = []
+    nav.offAllNamed('/home')
+    nav.toNamed('/form')
+    const form = nav.current?.key
+    nav.back()
+    const late = nav.overlays.opened(() => closes.push('picker'), form)
+    expect(closes).toEqual(['picker'])
+    expect(late.isOpen).toBe(false)
+    expect(nav.overlays.count).toBe(0)
+  })
+
+  test('back closes the current page’s topmost overlay, then pops the page', () => {
+    const closes: string[] = []
+    nav.offAllNamed('/home')
+    nav.toNamed('/form')
+    overlay('picker', closes)
+    overlay('dialog', closes)
+    expect(nav.goBack()).toBe(true)
+    expect(closes).toEqual(['dialog'])
+    nav.goBack()
+    expect(closes).toEqual(['dialog', 'picker'])
+    expect(nav.currentName).toBe('/form')
+    nav.goBack()
+    expect(nav.currentName).toBe('/home')
+    expect(nav.goBack()).toBe(false)
+  })
+
+  test('an overlay of a page below the top does not hold back the top page’s back', () => {
+    const closes: string[] = []
+    nav.offAllNamed('/home')
+    const drawer = overlay('drawer', closes)
+    nav.toNamed('/stats')
+    nav.goBack()
+    expect(nav.currentName).toBe('/home')
+    expect(drawer.isOpen).toBe(true)
+    nav.goBack()
+    expect(closes).toEqual(['drawer'])
+  })
+
+  test('one that closed by itself is not closed again and is reported once', () => {
+    const closes: string[] = []
+    const changes: string[] = []
+    nav.overlays.onChange((change) => changes.push(change))
+    nav.offAllNamed('/home')
+    const menu = overlay('menu', closes)
+    menu.closed()
+    menu.closed()
+    nav.toNamed('/form')
+    nav.back()
+    expect(closes).toEqual([])
+    expect(changes).toEqual(['opened', 'closedItself'])
+  })
+})

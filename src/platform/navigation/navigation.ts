@@ -3,6 +3,7 @@ import type { ReactElement } from 'react'
 import { whenIdle } from '../idle'
 import { registry } from '../registry'
 import { perRun } from '../services'
+import { Overlays } from './overlays'
 import type { Binding } from './types'
 
 export interface RouteDef {
@@ -35,6 +36,8 @@ export class Navigation {
    * needs to wait for it.
    */
   leaving: PageEntry[] = []
+  /** Dialogs, pickers, menus and drawers up over the pages. */
+  readonly overlays = new Overlays((key) => this.stack.some((page) => page.key === key))
   private routes = new Map<string, RouteDef>()
   private entering: string | undefined
   private nextKey = 0
@@ -126,6 +129,18 @@ export class Navigation {
     return true
   }
 
+  /**
+   * The back action: closes the current page's topmost overlay, else pops the
+   * page; false when there was nothing to close or pop.
+   */
+  goBack(): boolean {
+    const top = this.overlays.topOwner
+    if (this.overlays.count > 0 && (top === undefined || top === this.current?.key)) {
+      return this.overlays.closeTop()
+    }
+    return this.back()
+  }
+
   /** Pops pages until `depth` remain; used when the browser went back itself. */
   popTo(depth: number): void {
     if (depth < 1 || depth >= this.stack.length) return
@@ -164,7 +179,10 @@ export class Navigation {
   }
 
   private release(pages: readonly PageEntry[]): void {
-    for (const page of pages) registry.releaseOwner(page.key)
+    for (const page of pages) {
+      this.overlays.closeOwnedBy(page.key)
+      registry.releaseOwner(page.key)
+    }
   }
 
   private newKey(): string {

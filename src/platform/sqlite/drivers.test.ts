@@ -8,12 +8,19 @@ import { NodeSqliteDriver } from './node'
 import {
   DatabaseInUseError,
   SqliteError,
+  StorageRemovedError,
   type SchemaSpec,
+  type SqliteConnection,
   type SqliteDriver,
   type SqlValue,
 } from './types'
 import { WorkerSqliteDriver, type DatabaseWorker } from './worker_client'
-import { serveDatabase, type FileOpener, type OtherRequestHandler } from './worker_host'
+import {
+  serveDatabase,
+  type FileOpener,
+  type FileStore,
+  type OtherRequestHandler,
+} from './worker_host'
 
 const pagedReads = {
   bodies:
@@ -53,7 +60,7 @@ function memoryFiles(): FileOpener {
 
 /** The worker's request loop at one end of a MessageChannel; the client talks to the other. */
 function channelWorker(
-  openFile: FileOpener = memoryFiles(),
+  openFile: FileOpener | FileStore = memoryFiles(),
   answerOther?: OtherRequestHandler,
 ): DatabaseWorker {
   const channel = new MessageChannel()
@@ -232,6 +239,7 @@ describe.each<[string, () => SqliteDriver, { wideIntegers: boolean }]>([
     const refused = driver.open('a.db', schemaV1)
     await expect(refused).rejects.toBeInstanceOf(SqliteError)
     await expect(refused).rejects.toThrow(/version 2, newer than this app's version 1/)
+    await expect(refused).rejects.toHaveProperty('name', 'NewerDatabaseError')
   })
 
   test('a failing upgrade leaves the file as it was, and the file can be opened again', async () => {
@@ -357,4 +365,33 @@ describe('the worker driver', () => {
     expect(await extended.probe('a.db')).toEqual(['count', [{ n: 1 }]])
     await expect(extended.probe('other.db')).rejects.toThrow(/not open/)
   })
+
+  test.each([
+    [
+      'a single write',
+      (db: SqliteConnection) => db.run('INSERT INTO notes(body) VALUES (?)', ['b']),
+    ],
+    [
+      'a transaction',
+      (db: SqliteConnection) =>
+        db.transaction([{ sql: 'INSERT INTO notes(body) VALUES (?)', params: ['b'] }]),
+    ],
+  ])(
+    '%s into a file removed from under it fails as StorageRemovedError, and so does all that follows',
+    async (_kind, write) => {
+      let removed = false
+      const driver = new WorkerSqliteDriver(() =>
+        channelWorker({ open: memoryFiles(), removed: async () => removed }),
+      )
+      const db = await driver.open('a.db', schemaV1)
+      await db.run('INSERT INTO notes(body) VALUES (?)', ['a'])
+      removed = true
+      await expect(write(db)).rejects.toBeInstanceOf(StorageRemovedError)
+      // The storage came back empty (a new pool): what this connection holds is still gone.
+      removed = false
+      await expect(db.query('SELECT body FROM notes')).rejects.toBeInstanceOf(StorageRemovedError)
+      await expect(db.run('DELETE FROM notes')).rejects.toBeInstanceOf(StorageRemovedError)
+      await db.close()
+    },
+  )
 })

@@ -2,11 +2,14 @@
 // connection per origin, and the Web Lock that keeps a second tab off it.
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import { DatabaseInUseError } from './types'
-import type { FileOpener } from './worker_host'
+import type { FileOpener, FileStore } from './worker_host'
 
 /** Held for the worker's life: the pool takes every file handle of the origin. */
 const DATABASE_LOCK = 'tasks-db'
 const LOCK_GRACE_MS = 1000
+/** The pool's folder (the VFS's default) and the one inside it that holds the files. */
+const POOL_FOLDER = '.opfs-sahpool'
+const POOL_FILES_FOLDER = '.opaque'
 
 type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
   forceReinitIfPreviouslyFailed?: boolean
@@ -69,3 +72,24 @@ export const openOpfsFile: FileOpener = async (sqlite3, filename) => {
   const thePool = await installPool(sqlite3)
   return new thePool.OpfsSAHPoolDb(`/${filename}`)
 }
+
+// The pool's outer folder, found once: asking it for the inner one is one call
+// to the browser per write, where walking down from the root would be three.
+let poolFolder: FileSystemDirectoryHandle | undefined
+
+/**
+ * Whether the pool's files are gone from the origin's storage: clearing the
+ * site's data removes them while the pool's handles still write.
+ */
+async function poolRemoved(): Promise<boolean> {
+  try {
+    poolFolder ??= await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_FOLDER)
+    await poolFolder.getDirectoryHandle(POOL_FILES_FOLDER)
+    return false
+  } catch (error) {
+    return error instanceof DOMException && error.name === 'NotFoundError'
+  }
+}
+
+/** The origin's private file system, as the database worker uses it. */
+export const opfsFiles: FileStore = { open: openOpfsFile, removed: poolRemoved }

@@ -1,4 +1,4 @@
-import { SqliteError, type SchemaSpec } from './types'
+import { NewerDatabaseError, SqliteError, type SchemaSpec } from './types'
 
 /**
  * Set on every open, before anything reads the file. EXCLUSIVE comes first:
@@ -29,7 +29,7 @@ export function targetVersion(schema: SchemaSpec): number {
 export function schemaWork(schema: SchemaSpec, from: number): string[] {
   const target = targetVersion(schema)
   if (from > target) {
-    throw new SqliteError(
+    throw new NewerDatabaseError(
       `The database is at version ${from}, newer than this app's version ${target}`,
     )
   }

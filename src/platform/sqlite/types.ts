@@ -78,6 +78,11 @@ export class SqliteError extends Error {
   }
 }
 
+/** The file was written by a newer version of the app, whose schema this build does not know. */
+export class NewerDatabaseError extends SqliteError {
+  override name = 'NewerDatabaseError'
+}
+
 /** The database belongs to another tab (or window) of the app. */
 export class DatabaseInUseError extends Error {
   override name = 'DatabaseInUseError'
@@ -86,4 +91,20 @@ export class DatabaseInUseError extends Error {
   ) {
     super(message)
   }
+}
+
+/**
+ * The browser removed the site's stored data while the app ran: the last
+ * write, and what the app still shows, may be gone.
+ */
+export class StorageRemovedError extends Error {
+  override name = 'StorageRemovedError'
+  constructor(message = 'The browser removed the data stored on this device while Tavik was open') {
+    super(message)
+  }
+}
+
+/** Known by name: errors cross the worker boundary as name and message. */
+export function isStorageRemoved(error: unknown): boolean {
+  return error instanceof Error && error.name === 'StorageRemovedError'
 }

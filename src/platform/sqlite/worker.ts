@@ -1,6 +1,6 @@
 // The database worker of the browser: it owns the one connection of this
 // origin and answers the client in worker_client.ts.
-import { openOpfsFile } from './opfs_files'
+import { opfsFiles } from './opfs_files'
 import { serveDatabase } from './worker_host'
 
-serveDatabase(self as unknown as DedicatedWorkerGlobalScope, openOpfsFile)
+serveDatabase(self as unknown as DedicatedWorkerGlobalScope, opfsFiles)

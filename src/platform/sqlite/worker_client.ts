@@ -11,7 +11,9 @@ import type {
 } from './protocol'
 import {
   DatabaseInUseError,
+  NewerDatabaseError,
   SqliteError,
+  StorageRemovedError,
   type Row,
   type RunResult,
   type SchemaSpec,
@@ -34,6 +36,8 @@ function startWorker(): DatabaseWorker {
 
 export function deserializeError(error: SerializedError): Error {
   if (error.name === 'DatabaseInUseError') return new DatabaseInUseError(error.message)
+  if (error.name === 'NewerDatabaseError') return new NewerDatabaseError(error.message)
+  if (error.name === 'StorageRemovedError') return new StorageRemovedError(error.message)
   if (error.resultCode !== undefined || error.name === 'SqliteError') {
     return new SqliteError(error.message, error.resultCode)
   }

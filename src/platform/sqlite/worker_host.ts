@@ -10,10 +10,17 @@ import type {
   Results,
   SerializedError,
 } from './protocol'
-import { SqliteError } from './types'
+import { SqliteError, StorageRemovedError } from './types'
 
 /** Opens a file on the engine as it is; the host applies the settings and the schema. */
 export type FileOpener = (sqlite3: Sqlite3Static, filename: string) => Promise<Database>
+
+/** A place for database files that can vanish under an open connection (a browser's site data). */
+export interface FileStore {
+  open: FileOpener
+  /** True once the file was removed from under its connection, which then writes into nothing. */
+  removed(filename: string): Promise<boolean>
+}
 
 /** Answers requests of kinds beyond the app's, given the connection of the request's file. */
 export type OtherRequestHandler = (request: OtherRequest, connection: EngineConnection) => unknown
@@ -47,10 +54,20 @@ const isAppRequest = (request: Request | OtherRequest): request is Request =>
  */
 export function serveDatabase(
   endpoint: MessageEndpoint,
-  openFile: FileOpener,
+  files: FileOpener | FileStore,
   answerOther?: OtherRequestHandler,
 ): void {
+  const { open: openFile, removed } = typeof files === 'function' ? { open: files } : files
   const open = new Map<string, EngineConnection>()
+  // Files found removed: what their connections still read or write is gone on the next start.
+  const lost = new Set<string>()
+
+  // A commit into a removed file succeeds and is lost: checked after every write.
+  async function stored<T>(filename: string, result: T): Promise<T> {
+    if (removed && (await removed(filename))) lost.add(filename)
+    if (lost.has(filename)) throw new StorageRemovedError()
+    return result
+  }
 
   const connection = (filename: string): EngineConnection => {
     const found = open.get(filename)
@@ -59,6 +76,7 @@ export function serveDatabase(
   }
 
   async function handle(id: number, request: Request): Promise<Results[Request['type']]> {
+    if (request.type !== 'close' && lost.has(request.filename)) throw new StorageRemovedError()
     switch (request.type) {
       case 'open': {
         if (open.has(request.filename)) return null
@@ -75,9 +93,15 @@ export function serveDatabase(
         })
         return null
       case 'run':
-        return connection(request.filename).run(request.sql, request.params)
+        return stored(
+          request.filename,
+          connection(request.filename).run(request.sql, request.params),
+        )
       case 'transaction':
-        return connection(request.filename).transaction(request.statements)
+        return stored(
+          request.filename,
+          connection(request.filename).transaction(request.statements),
+        )
       case 'close':
         open.get(request.filename)?.close()
         open.delete(request.filename)

@@ -122,6 +122,11 @@ export class TaskFormState {
     })
   }
 
+  /** The task went to be stored: nothing on the form may be touched until that ends. */
+  get handedOver(): boolean {
+    return registry.isRegistered(HomeController) && registry.find(HomeController).isSavingTask
+  }
+
   get isEditMode(): boolean {
     return this.task !== undefined
   }

@@ -1,11 +1,12 @@
 import { IonButton, IonContent, IonSpinner } from '@ionic/react'
 import { Component, lazy, Suspense, type ReactNode } from 'react'
 import { useTranslation } from 'react-i18next'
+import { lazyCode } from '../../../../platform/lazy_code'
 import type { TaskModel } from '../../../data/models/task'
 
 // The form and its pickers load only when the screen first opens.
-const loadForm = () =>
-  lazy(async () => ({ default: (await import('./widgets/task_form_widget')).TaskFormWidget }))
+const formCode = lazyCode(() => import('./widgets/task_form_widget'))
+const loadForm = () => lazy(async () => ({ default: (await formCode()).TaskFormWidget }))
 
 function LoadFailed(props: { onRetry: () => void }) {
   const { t } = useTranslation()
@@ -19,7 +20,7 @@ function LoadFailed(props: { onRetry: () => void }) {
   )
 }
 
-/** A form that could not be fetched (offline before it was ever cached) says so and offers Retry. */
+/** A form that could not be fetched (offline before it was ever cached) says so; Retry fetches it again. */
 class FormLoader extends Component<
   { task?: TaskModel },
   { Form: ReturnType<typeof loadForm>; failed: boolean }

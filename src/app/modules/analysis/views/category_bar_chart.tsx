@@ -1,22 +1,15 @@
 import { observer } from '../../../../platform/state'
 import { useEffect, useRef, useState } from 'react'
+import { lazyCode } from '../../../../platform/lazy_code'
 import { registry } from '../../../../platform/registry'
 import { ThemeController } from '../../home/controllers/theme_controller'
 import type { CategoryChart, CategoryChartInput, ChartColours } from './category_chart'
-
-let chartCode: Promise<typeof import('./category_chart')> | undefined
 
 /**
  * The chart's code, fetched once. The screen asks for it as it opens, so that
  * fetching it overlaps reading the tasks; a failed fetch is tried again next time.
  */
-export function loadChartCode(): Promise<typeof import('./category_chart')> {
-  chartCode ??= import('./category_chart').catch((error: unknown) => {
-    chartCode = undefined
-    throw error
-  })
-  return chartCode
-}
+export const loadChartCode = lazyCode(() => import('./category_chart'))
 
 function readColours(element: Element): ChartColours {
   const style = getComputedStyle(element)

@@ -7,7 +7,7 @@ import type { AdError, AdsService, BannerAd } from '../../../../platform/ads/typ
 import { FakeNotifications } from '../../../../testing/fake_notifications'
 import { createMemoryPreferences } from '../../../../testing/memory_preferences'
 import { NodeSqliteDriver } from '../../../../platform/sqlite/node'
-import { SqliteError } from '../../../../platform/sqlite/types'
+import { SqliteError, StorageRemovedError } from '../../../../platform/sqlite/types'
 import { appMessages } from '../../../../localization/app_messages'
 import { initTranslations } from '../../../../localization/i18n'
 import { navigation } from '../../../../platform/navigation'
@@ -378,6 +378,31 @@ describe.each(zones)('in %s', (zone) => {
       expect(home.scheduled).not.toHaveBeenCalled()
       await submit(home, formArgs(), 'ok')
       expect(await home.rows()).toHaveLength(1)
+    })
+    test('a save into storage the browser removed says so in a dialog and keeps the form', async () => {
+      const home = await startHome()
+      const { SQLHelper } = await import('../../../../repositry/task_db')
+      let release: () => void = () => undefined
+      vi.spyOn(SQLHelper.prototype, 'insertTask').mockImplementationOnce(
+        () =>
+          new Promise((_resolve, reject) => (release = () => reject(new StorageRemovedError()))),
+      )
+      await home.controller.addOrUpdateTask(formArgs())
+      await vi.waitFor(() => expect(home.dialogs).toHaveLength(1))
+      expect(home.controller.isSavingTask).toBe(false)
+      home.dialogs.shift()?.answer('ok')
+      // From the confirmation until the store answers, the form is handed over.
+      await vi.waitFor(() => expect(home.controller.isSavingTask).toBe(true))
+      release()
+      await vi.waitFor(() => expect(home.dialogs).toHaveLength(1))
+      expect(home.controller.isSavingTask).toBe(false)
+      expect(home.dialogs[0]).toMatchObject({
+        header: appMessages.en.storageRemovedTitle,
+        message: `${appMessages.en.storageRemoved} ${appMessages.en.storageRemovedWhatToDo}`,
+      })
+      expect(home.snackbars).toEqual([])
+      expect(home.routes()).toEqual(['/home', '/add-task-screen'])
+      expect(home.scheduled).not.toHaveBeenCalled()
     })
   })
 

@@ -66,6 +66,8 @@ export class HomeController extends Controller {
   /** When the lists were last loaded: cards are coloured by their day as of then. */
   loadedAt = 0
   appVersion = ''
+  /** From "Okpopup" until the task is stored or the save failed: the form takes no more taps. */
+  isSavingTask = false
 
   private readonly _deps: HomeControllerDeps
   private readonly _listeners = new Set<() => void>()
@@ -81,7 +83,9 @@ export class HomeController extends Controller {
       loadError: observableRef,
       loadedAt: observable,
       appVersion: observable,
+      isSavingTask: observable,
       setFilter: action,
+      setSavingTask: action,
     })
   }
 
@@ -163,6 +167,10 @@ export class HomeController extends Controller {
       })
     }
     this._notifyListeners()
+  }
+
+  setSavingTask(saving: boolean): void {
+    this.isSavingTask = saving
   }
 
   /** "All" or a category key; the next load shows every category again. */

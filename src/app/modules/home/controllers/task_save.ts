@@ -14,6 +14,7 @@ import {
   type showDialog,
   type showSnackbar,
 } from '../../../../platform/navigation/dialogs'
+import { isStorageRemoved } from '../../../../platform/sqlite/types'
 import { failureKind } from '../../../../repositry/storage_failure'
 import { detach } from '../../../../services/detach'
 import { NotifyHelperService } from '../../../../services/notify_service'
@@ -38,6 +39,8 @@ export interface AddOrUpdateTaskArgs {
 export interface TaskWriter {
   addTask(task: TaskModel): Promise<number>
   upateItem(task: TaskModel, id: number): Promise<void>
+  /** From "Okpopup" until the task is stored or the save failed: the form takes no more taps. */
+  setSavingTask(saving: boolean): void
 }
 
 export interface SaveDialogs {
@@ -48,7 +51,8 @@ export interface SaveDialogs {
 /**
  * Asks whether to store the form's task and, on "Okpopup", stores it,
  * schedules its reminder and goes home. Never rejects: a failed save leaves
- * the form open with what the user typed and says so in a snackbar.
+ * the form open with what the user typed and says so (a snackbar, or a dialog
+ * when the browser removed the stored data).
  */
 export async function confirmAndSave(
   args: AddOrUpdateTaskArgs,
@@ -69,16 +73,34 @@ export async function confirmAndSave(
     if (confirmed) {
       // From the press itself: some browsers ask for the permission only from a tap.
       NotifyHelperService.instance.askOnFirstSave()
+      writer.setSavingTask(true)
       await save(args, writer)
     }
   } catch (error) {
     console.warn('The task could not be saved', error)
+    if (isStorageRemoved(error)) {
+      detach(() => reportStorageRemoved(dialogs))
+      return
+    }
     // "Try again" does not help when the device is full: say what does.
     const message = t(
       failureKind(error) === 'storageRefused' ? 'taskNotSavedNoRoom' : 'taskNotSaved',
     )
     detach(() => dialogs.showSnackbar({ message, durationMs: 4000 }))
+  } finally {
+    writer.setSavingTask(false)
   }
+}
+
+// Too much to read in a snackbar's few seconds, and it changes what the user
+// can trust of the screen: a dialog that waits.
+async function reportStorageRemoved(dialogs: SaveDialogs): Promise<void> {
+  await dialogs.showDialog({
+    header: t('storageRemovedTitle'),
+    message: `${t('storageRemoved')} ${t('storageRemovedWhatToDo')}`,
+    buttons: [{ text: t('Okpopup'), role: 'ok' }],
+    cssClass: 'tavik-cairo-dialog',
+  })
 }
 
 async function save(args: AddOrUpdateTaskArgs, writer: TaskWriter): Promise<void> {

@@ -1,8 +1,9 @@
 import { lazy, Suspense } from 'react'
+import { lazyCode } from '../../../../platform/lazy_code'
 import { onboardingColors } from '../controllers/onboarding_screen_controller'
 
 // Only opened by its route name, so it stays out of the first screen's bundle.
-const OnboardingPager = lazy(() => import('./onboarding_pager'))
+const OnboardingPager = lazy(lazyCode(() => import('./onboarding_pager')))
 
 export function OnboardingScreen() {
   return (

@@ -13,12 +13,7 @@ export function MyAppBar(props: { isEditing: boolean }) {
   }
   return (
     <div className="tavik-form-appbar">
-      <IonButton
-        fill="clear"
-        className="tavik-form-back"
-        onClick={leave}
-        aria-label={t('back')}
-      >
+      <IonButton fill="clear" className="tavik-form-back" onClick={leave} aria-label={t('back')}>
         <IonIcon
           slot="icon-only"
           icon={chevronBack}

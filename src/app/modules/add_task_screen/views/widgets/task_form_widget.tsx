@@ -7,8 +7,9 @@ import {
   timeOutline as outlinedWatch,
 } from 'ionicons/icons'
 import { observer } from '../../../../../platform/state'
-import { useId, useState, type CSSProperties, type ReactNode } from 'react'
+import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react'
 import { useTranslation } from 'react-i18next'
+import { followControlPopovers, navigation } from '../../../../../platform/navigation'
 import { showSnackbar } from '../../../../../platform/navigation/dialogs'
 import { screenSize } from '../../../../../size_config'
 import { MyButton } from '../../../../../ui/widgets/my_button'
@@ -73,6 +74,9 @@ export const TaskFormWidget = observer(function TaskFormWidget(props: { task?: T
   const [form] = useState(() => new TaskFormState(props.task))
   const id = useId()
   const ids = (name: string) => `${id}-${name}`
+  // The drop-downs' lists: back closes them, and they go with the form.
+  const [page] = useState(() => navigation().current?.key)
+  useEffect(() => followControlPopovers(navigation().overlays, page), [page])
 
   // One picker at a time: a second tap while one opens is ignored.
   const openPicker = (picker: Picker, open: () => Promise<void>) => {
@@ -121,6 +125,7 @@ export const TaskFormWidget = observer(function TaskFormWidget(props: { task?: T
       <form
         className="tavik-task-form"
         style={sizes}
+        inert={form.handedOver}
         noValidate
         onSubmit={(event) => {
           event.preventDefault()

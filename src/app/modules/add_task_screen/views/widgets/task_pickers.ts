@@ -1,6 +1,15 @@
 import { format } from 'date-fns'
 import type { TimeOfDay } from '../../../../data/models/time_of_day'
+import { lazyCode } from '../../../../../platform/lazy_code'
+import { overlayControllers } from '../../../../../platform/navigation/dialogs'
+import { navigation } from '../../../../../platform/navigation'
 import { lastDay } from '../../controllers/task_form_state'
+
+const pickerElements = [
+  lazyCode(() => import('@ionic/core/components/ion-modal.js')),
+  lazyCode(() => import('@ionic/core/components/ion-datetime.js')),
+  lazyCode(() => import('@ionic/core/components/ion-buttons.js')),
+]
 
 const twoDigits = (n: number) => String(n).padStart(2, '0')
 const isoDay = (day: Date) => format(day, 'yyyy-MM-dd')
@@ -24,11 +33,11 @@ async function pick(
   options: PickerOptions,
   settings: Partial<HTMLIonDatetimeElement>,
 ): Promise<string | undefined> {
+  // The form asking; the picker goes when the form leaves, even while it loads.
+  const owner = navigation().current?.key
   const [{ modalController }, ...elements] = await Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-modal.js'),
-    import('@ionic/core/components/ion-datetime.js'),
-    import('@ionic/core/components/ion-buttons.js'),
+    overlayControllers(),
+    ...pickerElements.map((code) => code()),
   ])
   for (const element of elements) element.defineCustomElement()
   const picker = document.createElement('ion-datetime')
@@ -55,6 +64,12 @@ async function pick(
     htmlAttributes: { 'aria-label': options.label },
   })
   overlay.addEventListener('keydown', (event) => cycleFocus(event, picker), true)
+  const handle = navigation().overlays.opened(() => void overlay.dismiss(), owner)
+  if (!handle.isOpen) {
+    overlay.remove()
+    return undefined
+  }
+  void overlay.onWillDismiss().then(() => handle.closed())
   await overlay.present()
   const { role } = await overlay.onDidDismiss()
   return role === 'datetime-confirm' && typeof picker.value === 'string' ? picker.value : undefined

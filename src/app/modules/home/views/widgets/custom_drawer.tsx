@@ -17,7 +17,8 @@ import { UserLanguage } from '../../../../../localization/app_translations'
 import { t as translate } from '../../../../../localization/i18n'
 import { buildSettings } from '../../../../../platform/build_settings'
 import { whenIdle } from '../../../../../platform/idle'
-import { navigation } from '../../../../../platform/navigation'
+import { lazyCode } from '../../../../../platform/lazy_code'
+import { navigation, overlayTracker } from '../../../../../platform/navigation'
 import { focusControl } from '../../../../../platform/navigation/focus_return'
 import { showSnackbar } from '../../../../../platform/navigation/dialogs'
 import { registry } from '../../../../../platform/registry'
@@ -48,15 +49,17 @@ const menuIdFor = (contentId: string): string => `drawer-${contentId}`
 const focusOpener = (menuId: string): void =>
   focusControl(document.querySelector(`[data-opens-menu="${menuId}"]`))
 
-let menuReady: Promise<void> | undefined
+const menuCode = lazyCode(() => import('@ionic/core/components/ion-menu.js'))
 
 /**
  * The menu element's code, fetched once the first screen is up (or at the first
  * press of the menu button), so the first screen does not wait for it.
  */
-function loadMenu(): Promise<void> {
-  menuReady ??= import('@ionic/core/components/ion-menu.js').then((m) => m.defineCustomElement())
-  return menuReady
+const loadMenu = (): Promise<void> => menuCode().then((m) => m.defineCustomElement())
+
+function reportMenuFailure(error: unknown): void {
+  console.log(`The menu could not be loaded: ${String(error)}`)
+  void showSnackbar({ message: translate('menuNotOpened'), durationMs: 4000 })
 }
 
 /** The app bar's button that opens the drawer hosted beside `contentId`. */
@@ -67,10 +70,12 @@ export function DrawerButton(props: { contentId: string }) {
     <IonButton
       aria-label={t('openMenu')}
       data-opens-menu={menuId}
-      onClick={async () => {
-        await loadMenu()
-        await document.querySelector<HTMLIonMenuElement>(`ion-menu[menu-id="${menuId}"]`)?.open()
-      }}
+      onClick={() =>
+        void loadMenu().then(
+          () => document.querySelector<HTMLIonMenuElement>(`ion-menu[menu-id="${menuId}"]`)?.open(),
+          reportMenuFailure,
+        )
+      }
     >
       <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
     </IonButton>
@@ -96,7 +101,8 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
   const [drawn, setDrawn] = useState(false)
   useEffect(
     () =>
-      whenIdle(() => void loadMenu().then(() => setDrawn(true)), {
+      // A failure here is met again, and told, when the menu button is pressed.
+      whenIdle(() => void loadMenu().then(() => setDrawn(true), console.log), {
         timeout: 2000,
         fallbackMs: 500,
       }),
@@ -106,9 +112,16 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
   useEffect(() => {
     const element = ref.current
     if (!element) return
+    // Back closes the drawer first.
+    const tracker = overlayTracker(navigation().overlays, pageKey)
     const onClosed = () => focusOpener(menuId)
-    const onOpening = () => setDrawn(true)
+    const onClosing = () => tracker.willClose()
+    const onOpening = () => {
+      setDrawn(true)
+      tracker.willOpen(() => void element.close())
+    }
     element.addEventListener('ionDidClose', onClosed)
+    element.addEventListener('ionWillClose', onClosing)
     element.addEventListener('ionWillOpen', onOpening)
     // The menu works out which edge "end" is only when its side is set: set it
     // again whenever the writing direction flips.
@@ -119,10 +132,12 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
     observer.observe(document.documentElement, { attributes: true, attributeFilter: ['dir'] })
     return () => {
       element.removeEventListener('ionDidClose', onClosed)
+      element.removeEventListener('ionWillClose', onClosing)
       element.removeEventListener('ionWillOpen', onOpening)
       observer.disconnect()
+      tracker.willClose()
     }
-  }, [menuId])
+  }, [menuId, pageKey])
 
   useEffect(() => {
     // Set once the element is defined, so the property reaches the menu itself.

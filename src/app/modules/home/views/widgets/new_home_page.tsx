@@ -15,8 +15,9 @@ import { Virtualizer } from 'virtua'
 import type { TaskModel } from '../../../../data/models/task'
 import { Routes } from '../../../../routes/app_routes'
 import { t } from '../../../../../localization/i18n'
-import { navigation } from '../../../../../platform/navigation'
+import { navigation, overlayTracker } from '../../../../../platform/navigation'
 import { confirm, showSnackbar } from '../../../../../platform/navigation/dialogs'
+import { lazyCode } from '../../../../../platform/lazy_code'
 import { registry } from '../../../../../platform/registry'
 import { AddTaskScreenView } from '../../../add_task_screen/views/add_task_screen_view'
 import { HomeController } from '../../controllers/home_controller'
@@ -25,11 +26,18 @@ import { TaskCard } from './task_card'
 import type { TaskMenuChoice } from './task_menu'
 import './task_list.css'
 
-const TaskMenu = lazy(() => import('./task_menu'))
+// Fetched at the first press of a card's menu button; the menu opens once it is here.
+const menuCode = lazyCode(() => import('./task_menu'))
+const TaskMenu = lazy(menuCode)
 
 function reportFailure(error: unknown): void {
   console.warn('A task could not be changed', error)
   void showSnackbar({ message: t('taskNotChanged'), durationMs: 4000 })
+}
+
+function reportMenuFailure(error: unknown): void {
+  console.warn('The task menu could not be loaded', error)
+  void showSnackbar({ message: t('menuNotOpened'), durationMs: 4000 })
 }
 
 /** Resolves with whether the task is being deleted. */
@@ -105,10 +113,15 @@ function TaskList(props: {
   // Focus goes back to the card's menu button when the menu or the dialog closes without a change.
   const menuButton = useRef<HTMLElement | null>(null)
   const onMenu = useCallback((task: TaskModel, anchor: Event) => {
-    menuButton.current = (anchor.target as Element | null)?.closest('button') ?? null
-    setMenu({ task, anchor, open: true })
+    const button = (anchor.target as Element | null)?.closest('button') ?? null
+    menuCode().then(() => {
+      menuButton.current = button
+      setMenu({ task, anchor, open: true })
+    }, reportMenuFailure)
   }, [])
   const hideMenu = () => setMenu((shown) => shown && { ...shown, open: false })
+  // Back closes the menu; it goes with its page.
+  const [tracker] = useState(() => overlayTracker(navigation().overlays, navigation().current?.key))
   const closeMenu = () => {
     hideMenu()
     focusButton(menuButton.current)
@@ -118,10 +131,12 @@ function TaskList(props: {
     const task = menu?.task
     const button = menuButton.current
     menuButton.current = null
+    // Closed before the choice opens a page or a dialog, whose history entry comes after.
+    tracker.willClose()
     hideMenu()
     if (!task) return
     if (choice === 'edit') openEditor(task)
-    else void confirmDelete(task).then((deleted) => deleted || focusButton(button))
+    else void confirmDelete(task).then((deleted) => deleted || focusButton(button), reportFailure)
   }
   return (
     <div ref={top} className="task-list">
@@ -148,6 +163,8 @@ function TaskList(props: {
             anchor={menu.open ? menu.anchor : undefined}
             onChoose={choose}
             onClose={closeMenu}
+            onWillOpen={() => tracker.willOpen(hideMenu)}
+            onWillClose={() => tracker.willClose()}
           />
         </Suspense>
       )}

@@ -11,6 +11,10 @@ export default function TaskMenu(props: {
   anchor: Event | undefined
   onChoose: (choice: TaskMenuChoice) => void
   onClose: () => void
+  /** The menu starts opening; it closes (as back does) through `onClose`. */
+  onWillOpen: () => void
+  /** It starts closing by itself: a choice, the backdrop, Escape. */
+  onWillClose: () => void
 }) {
   const { t } = useTranslation()
   const entries: [TaskMenuChoice, string, string][] = [
@@ -25,6 +29,8 @@ export default function TaskMenu(props: {
       aria-label={props.label}
       isOpen={props.anchor !== undefined}
       event={props.anchor}
+      onWillPresent={props.onWillOpen}
+      onWillDismiss={props.onWillClose}
       onDidDismiss={props.onClose}
     >
       <IonList lines="none">
