@@ -330,11 +330,15 @@ describe('access with the keyboard, large text, less motion and a screen reader'
     })
     await home.waitForList()
     const card = home.card('Call')
-    for (const selector of ['.task-card-menu', '.task-card-check']) {
+    // What takes the tap, what is drawn, and the drawn width.
+    const controls = [
+      ['.task-card-menu', '.task-card-menu', 40],
+      ['.task-card-check', '.task-card-check input', 18],
+    ] as const
+    for (const [selector, drawnPart, width] of controls) {
       const control = card.locator(selector)
-      const box = await control.boundingBox()
-      if (!box) throw new Error(`${selector} is not drawn`)
-      expect(Math.round(box.width)).toBeLessThan(48)
+      const drawn = await card.locator(drawnPart).boundingBox()
+      expect(drawn?.width, drawnPart).toBe(width)
       // The area around the control whose taps reach it, found point by point.
       const area = await control.evaluate((element) => {
         const r = element.getBoundingClientRect()
