@@ -39,7 +39,9 @@ const steps: StartupStep[] = [
   {
     name: 'platform',
     run: async () => {
-      setupIonicReact({ mode: 'md' })
+      // The drawer, its backdrop and the overlays open without sliding for people who asked for less motion.
+      const stillness = matchMedia('(prefers-reduced-motion: reduce)').matches
+      setupIonicReact({ mode: 'md', animated: !stillness })
       defineEarlyElements()
       registerFontAliases()
       const services = await choosePlatform()

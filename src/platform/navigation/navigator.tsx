@@ -2,6 +2,7 @@ import { observer } from '../state'
 import { memo, useState } from 'react'
 import { createPortal } from 'react-dom'
 import { navigation, type PageEntry } from './navigation'
+import { useFocusReturn } from './focus_return'
 import './navigator.css'
 
 // A page's content depends on its entry alone: a change of the stack (a page
@@ -46,6 +47,7 @@ function PageHost(props: {
 
 /** Draws the page stack; pages under the top stay mounted, hidden, as on a phone. */
 export const Navigator = observer(function Navigator() {
+  useFocusReturn()
   const nav = navigation()
   const { stack, leaving, covered } = nav
   const pages = [...leaving, ...covered, ...stack]

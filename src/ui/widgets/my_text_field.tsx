@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react'
-import type { KeyboardEvent } from 'react'
+import type { KeyboardEvent, MouseEvent } from 'react'
 import { Input, Textarea } from './ionic_form_controls'
 
 interface MyTextFieldProps {
@@ -49,6 +49,12 @@ export function MyTextField(props: MyTextFieldProps) {
       tap()
     }
   }
+  // A tap anywhere on the drawn box (its padding, icons, the counter's line) acts on the field.
+  const onBoxClick = (event: MouseEvent<HTMLDivElement>) => {
+    if (tap) return tap()
+    const control = event.currentTarget.querySelector<HTMLElement>('input, textarea')
+    if (control && event.target !== control) control.focus()
+  }
   // The limit may count differently from the toolkit (characters, not UTF-16 units),
   // so the field enforces it itself and the toolkit's limit never bites first.
   const nativeLimit = props.maxLength === undefined ? undefined : props.maxLength * 2
@@ -57,7 +63,11 @@ export function MyTextField(props: MyTextFieldProps) {
     `\u2066${props.length ?? props.value.length} / ${props.maxLength ?? 0}\u2069`
   return (
     <div className="tavik-field-wrap">
-      <div className={message ? 'tavik-field tavik-field-invalid' : 'tavik-field'}>
+      {/* Only a pointer target: the control inside is what keyboards and readers reach. */}
+      <div
+        className={message ? 'tavik-field tavik-field-invalid' : 'tavik-field'}
+        onClick={onBoxClick}
+      >
         {props.showPrefixIcon && (
           <IonIcon icon={props.icon} aria-hidden="true" className="tavik-field-icon" />
         )}
@@ -84,7 +94,6 @@ export function MyTextField(props: MyTextFieldProps) {
             counter={props.maxLength !== undefined}
             counterFormatter={counter}
             aria-haspopup={tap ? 'dialog' : undefined}
-            onClick={tap}
             onKeyDown={onKeyDown}
             onIonInput={(event) => {
               const typed = String(event.detail.value ?? '')

@@ -12,7 +12,10 @@ export function TitledHeader(props: { title: string; titleClass?: string; start?
           <BackButton label={t('back')} />
           {props.start}
         </IonButtons>
-        <IonTitle className={props.titleClass}>{props.title}</IonTitle>
+        <IonTitle className={props.titleClass}>
+          {/* Wraps at large text sizes instead of ending in an ellipsis. */}
+          <span className="tavik-title-text">{props.title}</span>
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   )

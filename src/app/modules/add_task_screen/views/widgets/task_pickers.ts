@@ -71,6 +71,7 @@ async function pick(
     cssClass: ['tavik-picker-modal', options.modalClass],
     htmlAttributes: { 'aria-label': options.label },
   })
+  overlay.addEventListener('keydown', (event) => cycleFocus(event, picker), true)
   const handle = navigation().overlays.opened(() => void overlay.dismiss(), owner)
   if (!handle.isOpen) {
     overlay.remove()
@@ -80,6 +81,46 @@ async function pick(
   await overlay.present()
   const { role } = await overlay.onDidDismiss()
   return role === 'datetime-confirm' && typeof picker.value === 'string' ? picker.value : undefined
+}
+
+const focusableQuery = ':is(button:not([disabled]), input, [tabindex]):not([tabindex="-1"])'
+
+/** What Tab reaches in `host`, its shadow roots included: its own shadow tree first, then its children. */
+function focusables(host: Element): HTMLElement[] {
+  const found: HTMLElement[] = []
+  const walk = (root: Element | ShadowRoot) => {
+    for (const element of root.querySelectorAll<HTMLElement>('*')) {
+      if (element.shadowRoot) walk(element.shadowRoot)
+      if (element.matches(focusableQuery) && element.getClientRects().length > 0) {
+        found.push(element)
+      }
+    }
+  }
+  if (host.shadowRoot) walk(host.shadowRoot)
+  walk(host)
+  return found
+}
+
+function deepActiveElement(): Element | null {
+  let active = document.activeElement
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement
+  return active
+}
+
+/**
+ * Tab and Shift+Tab go round the wheels and both buttons: the toolkit's own
+ * trap loses its place among the wheels' shadow roots.
+ */
+function cycleFocus(event: KeyboardEvent, picker: HTMLElement): void {
+  if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return
+  const stops = focusables(picker)
+  if (stops.length === 0) return
+  const at = stops.indexOf(deepActiveElement() as HTMLElement)
+  const step = event.shiftKey ? -1 : 1
+  const next = at < 0 ? (event.shiftKey ? stops.length - 1 : 0) : at + step
+  event.preventDefault()
+  event.stopPropagation()
+  stops[(next + stops.length) % stops.length]?.focus()
 }
 
 /** A day from today to 1 January 2200; the picker opens on today. */

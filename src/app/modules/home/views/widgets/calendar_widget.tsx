@@ -11,7 +11,8 @@ import './calendar_widget.css'
 
 const STRIP_DAYS = 500
 const CELL_STEP = 88
-const STRIP_HEIGHT = 104
+// Room for the cells at any text size: they grow with their labels.
+const STRIP_HEIGHT = 'max(104px, 6.25em + 4px)'
 
 // Only the index travels through the list; each cell works out its own day.
 const indices = Array.from({ length: STRIP_DAYS }, (_, i) => i)

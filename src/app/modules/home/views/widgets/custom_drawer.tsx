@@ -9,6 +9,7 @@ import { buildSettings } from '../../../../../platform/build_settings'
 import { whenIdle } from '../../../../../platform/idle'
 import { lazyCode } from '../../../../../platform/lazy_code'
 import { navigation, overlayTracker } from '../../../../../platform/navigation'
+import { focusControl } from '../../../../../platform/navigation/focus_return'
 import { showSnackbar } from '../../../../../platform/navigation/dialogs'
 import { registry } from '../../../../../platform/registry'
 import { platform } from '../../../../../platform/services'
@@ -38,12 +39,8 @@ async function _launchEmail(): Promise<void> {
 
 const menuIdFor = (contentId: string): string => `drawer-${contentId}`
 
-// The toolkit's button does not pass focus on to the native button inside it.
-function focusOpener(menuId: string): void {
-  const opener = document.querySelector<HTMLElement>(`[data-opens-menu="${menuId}"]`)
-  const inner = opener?.shadowRoot?.querySelector('button')
-  ;(inner ?? opener)?.focus()
-}
+const focusOpener = (menuId: string): void =>
+  focusControl(document.querySelector(`[data-opens-menu="${menuId}"]`))
 
 const menuCode = lazyCode(() => import('@ionic/core/components/ion-menu.js'))
 
