@@ -100,14 +100,22 @@ describe('the side drawer', () => {
     await context.close()
   })
 
-  test("the entries carry the Material icons they are named for; the mode's follows the mode", async () => {
+  test("the entries, the backup ones too, carry the Material icons they are named for; the mode's follows the mode", async () => {
     const path = (name: string) =>
       readFileSync(`node_modules/@material-design-icons/svg/filled/${name}.svg`, 'utf8')
         .match(/ d="([^"]+)"/g)
         ?.map((d) => d.slice(4, -1))
         .join(' ')
     const { context, drawer } = await openDrawer(english)
-    const named = ['bar_chart', 'language', 'brightness_2', 'contact_mail', 'info']
+    const named = [
+      'bar_chart',
+      'language',
+      'brightness_2',
+      'contact_mail',
+      'info',
+      'backup',
+      'restore',
+    ]
     expect(await drawer.iconPaths()).toEqual(named.map(path))
     await drawer.entry('Mode').click()
     await expect.poll(() => drawer.modeIcon()).toBe('sun')

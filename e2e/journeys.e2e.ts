@@ -207,10 +207,14 @@ describe('a day with Tavik, step by step', () => {
     expect(await home.reminders()).toEqual([])
     await home.toggleMute(word('en', 'Yes'))
     expect(await home.muted()).toBe('false')
-    // Unmuting sets again, from the store, the reminder of each open task still ahead.
+    // Unmuting sets again, from the store, the reminder of each open task still ahead:
+    // the bank's too where no display let its moment be passed above.
+    const bank =
+      noDisplays === undefined ? [] : [expect.objectContaining({ title: 'Call the bank' })]
     await expect
       .poll(async () => (await home.reminders()).sort((a, b) => (a.at ?? 0) - (b.at ?? 0)))
       .toEqual([
+        ...bank,
         expect.objectContaining({ title: 'Dentist', at: at('2030-05-15T11:10:00').getTime() }),
         expect.objectContaining({
           title: 'Quarterly report',
@@ -218,7 +222,11 @@ describe('a day with Tavik, step by step', () => {
         }),
       ])
     await home.tick('Dentist')
-    await expect.poll(reminderTitles).toEqual(['Quarterly report'])
+    await expect
+      .poll(async () => (await reminderTitles()).sort())
+      .toEqual(
+        noDisplays === undefined ? ['Quarterly report'] : ['Call the bank', 'Quarterly report'],
+      )
     if (noDisplays) return
     await inbox().passMoment(at('2030-05-15T11:10:00').toISOString())
     await home.page.waitForTimeout(1000)

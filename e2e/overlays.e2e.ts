@@ -1,39 +1,24 @@
-import { rmSync } from 'node:fs'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { afterAll, afterEach, describe, expect, test } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, test } from 'vitest'
 import { sampleTaskFields } from '../src/testing/task_fixture'
 import { DrawerPage } from './pages/drawer_page'
-import { HomePage } from './pages/home_page'
 import type { TaskFormPage } from './pages/task_form_page'
 import { taps } from './pages/touch'
-import { newProfileDir } from './support/browser'
+import { homeInFreshProfiles } from './support/home_profiles'
 
 const timezoneId = 'Europe/Berlin'
 const now = new Date('2030-05-15T10:15:30+02:00')
 // A day whose times are all ahead, so the form hands the task over as it stands.
 const later = '2030-05-20'
 
-const contexts: BrowserContext[] = []
-const profiles: string[] = []
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close().catch(() => undefined)
-})
-afterAll(() => {
-  for (const dir of profiles) rmSync(dir, { recursive: true, force: true })
-})
-
-async function openHome(): Promise<HomePage> {
-  const dir = newProfileDir()
-  profiles.push(dir)
-  const { context, home } = await HomePage.launch(dir, {
+const launchHome = homeInFreshProfiles()
+const openHome = () =>
+  launchHome({
     now,
     timezoneId,
     ads: 'off',
     tasks: [{ ...sampleTaskFields, title: 'Stored', date: '2030-05-15', isCompleted: 0 }],
   })
-  contexts.push(context)
-  return home
-}
 
 /** Overlays up (presented, not on their way out) anywhere in the document. */
 function overlaysUp(page: Page): Promise<string[]> {

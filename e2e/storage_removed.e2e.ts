@@ -1,21 +1,12 @@
-import { rmSync } from 'node:fs'
-import type { BrowserContext } from 'playwright-core'
-import { afterAll, afterEach, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import { sampleTaskFields } from '../src/testing/task_fixture'
 import { appMessages } from '../src/localization/app_messages'
-import { HomePage } from './pages/home_page'
 import { lookName, looks } from './pages/looks'
 import { seriousViolations } from './support/axe'
-import { baseUrl, newProfileDir } from './support/browser'
+import { baseUrl } from './support/browser'
+import { homeInFreshProfiles } from './support/home_profiles'
 
-const contexts: BrowserContext[] = []
-const profiles: string[] = []
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close().catch(() => undefined)
-})
-afterAll(() => {
-  for (const dir of profiles) rmSync(dir, { recursive: true, force: true })
-})
+const openHome = homeInFreshProfiles()
 
 const stored = ['First', 'Second'].map((title) => ({
   ...sampleTaskFields,
@@ -28,9 +19,7 @@ test.each(looks.map((look) => [lookName(look), look] as const))(
   'a save after the browser cleared the site data is reported as failed (%s)',
   async (_name, look) => {
     const language = look.lang
-    const dir = newProfileDir()
-    profiles.push(dir)
-    const { context, home } = await HomePage.launch(dir, {
+    const home = await openHome({
       locale: look.lang === 'ar' ? 'ar-EG' : 'en-US',
       dark: look.dark,
       now: new Date('2030-05-15T10:15:30-04:00'),
@@ -38,9 +27,8 @@ test.each(looks.map((look) => [lookName(look), look] as const))(
       ads: 'off',
       tasks: stored,
     })
-    contexts.push(context)
     await expect.poll(() => home.cards().count()).toBe(2)
-    const session = await context.newCDPSession(home.page)
+    const session = await home.page.context().newCDPSession(home.page)
     await session.send('Storage.clearDataForOrigin', {
       origin: new URL(baseUrl()).origin,
       storageTypes: 'all',
