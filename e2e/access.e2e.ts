@@ -61,16 +61,19 @@ async function doubleText(page: Page): Promise<void> {
   )
 }
 
-/** What is wrong with the top bar's title as drawn: outside its bar, or on more than one line. */
+/** What is wrong with the top bar's title as drawn: out of its bar, over the back button, or on more than one line. */
 function titleFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const title = document.querySelector('.ion-page:not(.ion-page-hidden) .tavik-title-text')
-    const bar = title?.closest('ion-toolbar')?.getBoundingClientRect()
-    if (!title || !bar) return ['no title']
+    const toolbar = title?.closest('ion-toolbar')
+    const bar = toolbar?.getBoundingClientRect()
+    const back = toolbar?.querySelector('ion-buttons[slot="start"]')?.getBoundingClientRect()
+    if (!title || !bar || !back) return ['no title']
     const drawn = title.getBoundingClientRect()
     const faults: string[] = []
     if (drawn.width > title.clientWidth + 1) faults.push(`wider than its room: ${drawn.width}`)
     if (drawn.top < bar.top - 0.5 || drawn.bottom > bar.bottom + 0.5) faults.push('out of its bar')
+    if (drawn.left < back.right && drawn.right > back.left) faults.push('over the back button')
     const range = document.createRange()
     range.selectNodeContents(title)
     const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)))

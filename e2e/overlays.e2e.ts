@@ -70,6 +70,16 @@ describe('the add-task confirmation', () => {
   )
 })
 
+/** Opens the drawer, goes back, and waits until the drawer has closed with home still up. */
+async function backClosesTheDrawer(home: HomePage): Promise<DrawerPage> {
+  const drawer = new DrawerPage(home.page)
+  await drawer.open()
+  await home.page.goBack()
+  await expect.poll(() => drawer.menu.evaluate((el: HTMLIonMenuElement) => el.isOpen())).toBe(false)
+  await home.waitForHome()
+  return drawer
+}
+
 describe('back closes the topmost overlay first', () => {
   test('the add-task confirmation: back closes it unanswered and nothing is saved', async () => {
     const home = await openHome()
@@ -142,13 +152,7 @@ describe('back closes the topmost overlay first', () => {
 
   test('the drawer: back closes it and home stays', async () => {
     const home = await openHome()
-    const drawer = new DrawerPage(home.page)
-    await drawer.open()
-    await home.page.goBack()
-    await expect
-      .poll(() => drawer.menu.evaluate((el: HTMLIonMenuElement) => el.isOpen()))
-      .toBe(false)
-    await home.waitForHome()
+    const drawer = await backClosesTheDrawer(home)
     expect(await overlaysUp(home.page)).toEqual([])
     // Opened and closed by its own means, it leaves no extra step for back.
     await drawer.open()
@@ -186,13 +190,7 @@ describe('back after a save or a delete, which open a fresh home', () => {
       await home.waitForList()
       // The entries of the pages that went are not walked through again.
       await expect.poll(() => entryIndex(home.page)).toBe(first)
-      const drawer = new DrawerPage(home.page)
-      await drawer.open()
-      await home.page.goBack()
-      await expect
-        .poll(() => drawer.menu.evaluate((el: HTMLIonMenuElement) => el.isOpen()))
-        .toBe(false)
-      await home.waitForHome()
+      await backClosesTheDrawer(home)
       // What came before the app: the storage page that stored the task.
       await home.page.goBack()
       await expect.poll(() => home.page.url()).toContain('/harness/')
