@@ -109,11 +109,13 @@ function firstLayout(tasks: readonly TaskModel[]) {
   const known = liveSizes?.() ?? remembered.sizes
   const sizes: number[] = []
   const shown: number[] = []
+  // The list starts below what stands above it in the scroller, itself at most a screen high;
+  // the list's own margin past the end is drawn too, so that measuring the viewport adds none.
+  const end = window.innerHeight - remembered.startMargin + listBuffer
   let offset = 0
   tasks.forEach((task, i) => {
     const size = task.id === undefined ? undefined : known.get(task.id)
-    // With the list's own margin past the screen's end, so that measuring the viewport adds none.
-    const onScreen = offset < window.innerHeight + listBuffer
+    const onScreen = offset < end
     if (onScreen) shown.push(i)
     const guessed = size ?? (onScreen && known.size > 0 ? remembered.cardSize : -1)
     sizes.push(guessed)
@@ -129,10 +131,24 @@ function firstLayout(tasks: readonly TaskModel[]) {
  */
 function useCardLayout(tasks: readonly TaskModel[]) {
   const handle = useRef<VirtualizerHandle>(null)
+  // The tasks whose sizes the list holds: those of a new list are measured in
+  // the frame that draws it, and a fresh screen mounted before that frame (a
+  // save's) finds the sizes of the tasks drawn before.
   const current = useRef(tasks)
   useLayoutEffect(() => {
-    current.current = tasks
-  })
+    let superseded = false
+    const frame = requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        if (!superseded) current.current = tasks
+      }
+      channel.port2.postMessage(null)
+    })
+    return () => {
+      superseded = true
+      cancelAnimationFrame(frame)
+    }
+  }, [tasks])
   const [first] = useState(() => firstLayout(tasks))
   // Only the first frame needs them: then the list draws what its viewport shows.
   const [keepShown, setKeepShown] = useState(true)
