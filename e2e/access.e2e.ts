@@ -55,6 +55,32 @@ async function doubleText(page: Page): Promise<void> {
       element.setAttribute('data-text-doubled', '')
     })
   })
+  // What follows the sizes (a title that fits itself to its bar) has its frame.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  )
+}
+
+/** What is wrong with the top bar's title as drawn: out of its bar, over the back button, or on more than one line. */
+function titleFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const title = document.querySelector('.ion-page:not(.ion-page-hidden) .tavik-title-text')
+    const toolbar = title?.closest('ion-toolbar')
+    const bar = toolbar?.getBoundingClientRect()
+    const back = toolbar?.querySelector('ion-buttons[slot="start"]')?.getBoundingClientRect()
+    if (!title || !bar || !back) return ['no title']
+    const drawn = title.getBoundingClientRect()
+    const faults: string[] = []
+    if (drawn.width > title.clientWidth + 1) faults.push(`wider than its room: ${drawn.width}`)
+    if (drawn.top < bar.top - 0.5 || drawn.bottom > bar.bottom + 0.5) faults.push('out of its bar')
+    if (drawn.left < back.right && drawn.right > back.left) faults.push('over the back button')
+    const range = document.createRange()
+    range.selectNodeContents(title)
+    const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)))
+    // One line: no word is broken, and none is cut off by the bar.
+    if (lines.size !== 1) faults.push(`${lines.size} lines`)
+    return faults
+  })
 }
 
 /**
@@ -229,6 +255,7 @@ describe('access with the keyboard, large text, less motion and a screen reader'
       await page.waitForTimeout(400)
       await doubleText(page)
       expect(await cutTexts(page)).toEqual([])
+      expect(await titleFaults(page)).toEqual([])
       await keepScreenshot(app, `access/${lookName(look)}-statistics-200`)
       await new TaskFormPage(page).openCreate()
       await doubleText(page)

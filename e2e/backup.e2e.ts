@@ -1,16 +1,16 @@
-import { mkdirSync, readFileSync, rmSync } from 'node:fs'
-import type { BrowserContext, Page } from 'playwright-core'
-import { afterEach, describe, expect, test } from 'vitest'
+import { mkdirSync, readFileSync } from 'node:fs'
+import type { Page } from 'playwright-core'
+import { describe, expect, test } from 'vitest'
 import type { TaskFields } from '../src/app/data/models/task'
 import { sampleTaskFields } from '../src/testing/task_fixture'
 import { appMessages } from '../src/localization/app_messages'
 import { AppTranslations } from '../src/localization/app_translations'
 import { DrawerPage } from './pages/drawer_page'
 import { HarnessPage } from './pages/harness_page'
-import { HomePage, type HomeOptions } from './pages/home_page'
-import { lookName, looks, type Look } from './pages/looks'
+import type { HomeOptions, HomePage } from './pages/home_page'
+import { homeLook, lookName, looks, type Look } from './pages/looks'
 import { seriousViolations } from './support/axe'
-import { newProfileDir } from './support/browser'
+import { homeInFreshProfiles } from './support/home_profiles'
 
 mkdirSync('test-results/screens/backup', { recursive: true })
 
@@ -36,22 +36,13 @@ const stored: TaskFields[] = [
   { ...sampleTaskFields, title: 'Done', date: '2030-05-14', isCompleted: 1, taskColor: 0xff102030 },
 ]
 
-const contexts: BrowserContext[] = []
-const profiles: string[] = []
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close()
-  for (const dir of profiles.splice(0)) rmSync(dir, { recursive: true, force: true })
-})
-
 const word = (look: Look, key: string) =>
   appMessages[look.lang][key] ?? new AppTranslations().keys[look.lang][key] ?? key
 
-async function openHome(look: Look, options: HomeOptions = {}) {
-  const dir = newProfileDir()
-  profiles.push(dir)
-  const { context, home } = await HomePage.launch(dir, {
-    locale: look.lang === 'ar' ? 'ar-EG' : 'en-US',
-    dark: look.dark,
+const launchHome = homeInFreshProfiles()
+const openHome = (look: Look, options: HomeOptions = {}) =>
+  launchHome({
+    ...homeLook(look),
     now,
     clock: 'running',
     timezoneId,
@@ -59,9 +50,10 @@ async function openHome(look: Look, options: HomeOptions = {}) {
     ads: 'off',
     ...options,
   })
-  contexts.push(context)
-  return home
-}
+
+/** A backup file of this format holding `tasks`, as the app writes it. */
+const backupFile = (tasks: object[]) =>
+  JSON.stringify({ app: 'Tavik', format: 1, appVersion: '1.0.0', exportedAt: '', tasks })
 
 async function drawerEntry(home: HomePage, look: Look, key: string) {
   const drawer = new DrawerPage(home.page)
@@ -109,6 +101,7 @@ describe('backing up and restoring', () => {
       const file = await backUp(home, look)
       expect(file.name).toBe('tavik-backup-2030-05-15.json')
       await snackbar(home.page).waitFor()
+      expect(await home.snackbarButtons()).toEqual([word(look, 'backupCalendar')])
       await home.screenshot(`backup/${name}-1-saved`)
       expect(await seriousViolations(home.page)).toEqual([])
       const before = await storedRows(home.page)
@@ -135,17 +128,11 @@ describe('backing up and restoring', () => {
     'a file with one bad record changes nothing and says why: %o',
     async (look) => {
       const home = await openHome(look, { tasks: stored.slice(0, 1) })
-      const file = {
-        app: 'Tavik',
-        format: 1,
-        appVersion: '1.0.0',
-        exportedAt: '',
-        tasks: [
-          { ...sampleTaskFields, id: 7, isCompleted: 0, taskColor: null },
-          { ...sampleTaskFields, id: 8, isCompleted: 0, taskColor: null, reminder: 'soon' },
-        ],
-      }
-      await restore(home, look, JSON.stringify(file))
+      const file = backupFile([
+        { ...sampleTaskFields, id: 7, isCompleted: 0, taskColor: null },
+        { ...sampleTaskFields, id: 8, isCompleted: 0, taskColor: null, reminder: 'soon' },
+      ])
+      await restore(home, look, file)
       const message = await home.dialog().locator('.alert-message').textContent()
       expect(message).toContain(
         look.lang === 'en' ? 'Task 2 in the file has a wrong value in “reminder”' : '«reminder»',
@@ -172,17 +159,11 @@ describe('backing up and restoring', () => {
       isCompleted: 0,
       taskColor: null,
     }
-    const file = {
-      app: 'Tavik',
-      format: 1,
-      appVersion: '1.0.0',
-      exportedAt: '',
-      tasks: [
-        { ...theirs, id: 1, title: 'Theirs' },
-        { ...theirs, id: 2, title: 'New', starttime: '12:00 PM' },
-      ],
-    }
-    await restore(home, look, JSON.stringify(file))
+    const file = backupFile([
+      { ...theirs, id: 1, title: 'Theirs' },
+      { ...theirs, id: 2, title: 'New', starttime: '12:00 PM' },
+    ])
+    await restore(home, look, file)
     expect(await home.dialogButtons()).toEqual(['Keep this device’s', 'Use the file’s', 'Cancel'])
     await home.answerDialog(word(look, choice))
     await expect.poll(() => home.titles()).toEqual(titles)
@@ -205,6 +186,8 @@ describe('undo after delete', () => {
     expect(await bar.evaluate((el: HTMLIonToastElement) => el.message)).toBe(
       word(look, 'taskDeleted'),
     )
+    // As written in the table ("Undo"), not in the toolkit's capitals.
+    expect(await home.snackbarButtons()).toEqual([word(look, 'undo')])
     await home.screenshot(`backup/${lookName(look)}-4-undo`)
     expect(await seriousViolations(home.page)).toEqual([])
     await bar.locator('button', { hasText: word(look, 'undo') }).click()

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, test } from 'vitest'
 import { sampleTaskFields } from '../src/testing/task_fixture'
 import { DrawerPage } from './pages/drawer_page'
+import type { HomePage } from './pages/home_page'
 import type { TaskFormPage } from './pages/task_form_page'
 import { taps } from './pages/touch'
 import { homeInFreshProfiles } from './support/home_profiles'
@@ -68,6 +69,16 @@ describe('the add-task confirmation', () => {
     },
   )
 })
+
+/** Opens the drawer, goes back, and waits until the drawer has closed with home still up. */
+async function backClosesTheDrawer(home: HomePage): Promise<DrawerPage> {
+  const drawer = new DrawerPage(home.page)
+  await drawer.open()
+  await home.page.goBack()
+  await expect.poll(() => drawer.menu.evaluate((el: HTMLIonMenuElement) => el.isOpen())).toBe(false)
+  await home.waitForHome()
+  return drawer
+}
 
 describe('back closes the topmost overlay first', () => {
   test('the add-task confirmation: back closes it unanswered and nothing is saved', async () => {
@@ -141,13 +152,7 @@ describe('back closes the topmost overlay first', () => {
 
   test('the drawer: back closes it and home stays', async () => {
     const home = await openHome()
-    const drawer = new DrawerPage(home.page)
-    await drawer.open()
-    await home.page.goBack()
-    await expect
-      .poll(() => drawer.menu.evaluate((el: HTMLIonMenuElement) => el.isOpen()))
-      .toBe(false)
-    await home.waitForHome()
+    const drawer = await backClosesTheDrawer(home)
     expect(await overlaysUp(home.page)).toEqual([])
     // Opened and closed by its own means, it leaves no extra step for back.
     await drawer.open()
@@ -156,4 +161,39 @@ describe('back closes the topmost overlay first', () => {
     await home.page.goBack()
     await home.waitForHome()
   })
+})
+
+/** The position of the tab's current entry in its history. */
+const entryIndex = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation
+        .currentEntry.index,
+  )
+
+describe('back after a save or a delete, which open a fresh home', () => {
+  test.each<[string, (home: HomePage) => Promise<void>]>([
+    [
+      'a save',
+      async (home) => {
+        const form = await home.openAddTask()
+        await form.addTask({ title: 'Saved', note: 'Then back', day: later })
+      },
+    ],
+    ['a delete', (home) => home.deleteTask('Stored', 'Ok')],
+  ])(
+    '%s: back leaves the app as from the first page, and overlays still take back first',
+    async (_n, change) => {
+      const home = await openHome()
+      const first = await entryIndex(home.page)
+      await change(home)
+      await home.waitForList()
+      // The entries of the pages that went are not walked through again.
+      await expect.poll(() => entryIndex(home.page)).toBe(first)
+      await backClosesTheDrawer(home)
+      // What came before the app: the storage page that stored the task.
+      await home.page.goBack()
+      await expect.poll(() => home.page.url()).toContain('/harness/')
+    },
+  )
 })

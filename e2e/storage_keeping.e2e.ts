@@ -69,7 +69,7 @@ describe('asking the browser to keep the tasks', () => {
       await expect
         .poll(() => bar.evaluate((el: HTMLIonToastElement) => el.message))
         .toBe(texts.storageMayBeDeleted)
-      expect(await bar.locator('button').allTextContents()).toEqual([texts.backUpNow])
+      expect(await home.snackbarButtons()).toEqual([texts.backUpNow])
       expect(await home.dialog().count()).toBe(0)
       expect(await seriousViolations(home.page)).toEqual([])
       await home.screenshot(`storage-not-kept-${lookName(look)}`)

@@ -1,13 +1,12 @@
-import { mkdirSync, rmSync } from 'node:fs'
-import type { BrowserContext } from 'playwright-core'
-import { afterAll, afterEach, describe, expect, test } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import { afterEach, describe, expect, test } from 'vitest'
 import type { TaskFields } from '../src/app/data/models/task'
 import { sampleTaskFields } from '../src/testing/task_fixture'
 import { AppTranslations } from '../src/localization/app_translations'
-import { HomePage, type HomeOptions } from './pages/home_page'
-import { looks, lookName, type Look } from './pages/looks'
+import type { HomeOptions, HomePage } from './pages/home_page'
+import { homeLook, looks, lookName, type Look } from './pages/looks'
 import { seriousViolations } from './support/axe'
-import { newProfileDir } from './support/browser'
+import { homeInFreshProfiles } from './support/home_profiles'
 
 const shots = 'test-results/screens/task_flow'
 mkdirSync(shots, { recursive: true })
@@ -17,35 +16,26 @@ const timezoneId = 'America/New_York'
 const now = new Date('2030-05-15T10:15:30-04:00')
 const colours = { green: '#CAF5BD', blue: '#C2E7F0', peach: '#F8E1D3' }
 
-const contexts: BrowserContext[] = []
-const profiles: string[] = []
+const launchHome = homeInFreshProfiles()
 const scriptDialogs: string[] = []
 
 async function openHome(look: Look, options: HomeOptions = {}): Promise<HomePage> {
-  const dir = newProfileDir()
-  profiles.push(dir)
-  const { context, home } = await HomePage.launch(dir, {
-    locale: look.lang === 'ar' ? 'ar-EG' : 'en-US',
-    dark: look.dark,
+  const home = await launchHome({
+    ...homeLook(look),
     now,
     timezoneId,
     permissions: ['notifications'],
     ads: 'off',
     ...options,
   })
-  contexts.push(context)
   home.page.on('dialog', (dialog) => {
     scriptDialogs.push(dialog.message())
     void dialog.dismiss()
   })
   return home
 }
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close().catch(() => undefined)
+afterEach(() => {
   expect(scriptDialogs.splice(0)).toEqual([])
-})
-afterAll(() => {
-  for (const dir of profiles) rmSync(dir, { recursive: true, force: true })
 })
 
 const task = (fields: Partial<TaskFields>): TaskFields => ({

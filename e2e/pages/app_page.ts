@@ -54,6 +54,13 @@ export class AppPage {
     await this.page.screenshot({ path: `${folder}/${name}.png` })
   }
 
+  /** The snackbar's buttons as drawn, in the case they are shown in. */
+  snackbarButtons(): Promise<string[]> {
+    return this.page
+      .locator('ion-toast button')
+      .evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement).innerText.trim()))
+  }
+
   startupError() {
     return this.page.getByRole('alert')
   }

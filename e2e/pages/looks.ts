@@ -23,6 +23,12 @@ export const lookName = (look: Look): string => `${look.lang}-${look.dark ? 'dar
 /** The browser's locale for a test that starts from the device's language instead of a stored one. */
 export const localeOf = (look: Look): string => (look.lang === 'ar' ? 'ar-EG' : 'en-US')
 
+/** Home's launch options for a look: the device's language and the stored mode. */
+export const homeLook = (look: Look): { locale: string; dark: boolean } => ({
+  locale: localeOf(look),
+  dark: look.dark,
+})
+
 /**
  * A fresh browser context whose stored choices start as `look`; the app's own
  * later writes win, so a reload keeps what the user switched to.

@@ -58,6 +58,9 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     storageRemovedTitle: 'Your stored tasks were removed',
     storageRemoved:
       'The browser removed the data Tavik keeps on this device while Tavik was open. This task was not saved, and the tasks shown may be gone.',
+    // The same after a tick or a delete.
+    storageRemovedChange:
+      'The browser removed the data Tavik keeps on this device while Tavik was open. This change was not saved, and the tasks shown may be gone.',
     storageRemovedWhatToDo: 'Close Tavik and open it again to see what is still stored.',
     taskMenu: 'Task options: {{title}}',
     menuNotOpened: 'The menu could not be opened. Check the connection and try again.',
@@ -169,6 +172,8 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     storageRemovedTitle: 'أُزيلت مهامك المحفوظة',
     storageRemoved:
       'أزال المتصفح البيانات التي يحفظها التطبيق على هذا الجهاز بينما كان التطبيق مفتوحًا. لم تُحفظ هذه المهمة، وقد تكون المهام المعروضة قد حُذفت.',
+    storageRemovedChange:
+      'أزال المتصفح البيانات التي يحفظها التطبيق على هذا الجهاز بينما كان التطبيق مفتوحًا. لم يُحفظ هذا التغيير، وقد تكون المهام المعروضة قد حُذفت.',
     storageRemovedWhatToDo: 'أغلق التطبيق ثم افتحه من جديد لترى ما بقي محفوظًا.',
     taskMenu: 'خيارات المهمة: {{title}}',
     menuNotOpened: 'تعذر فتح القائمة. تحقق من الاتصال ثم حاول مرة أخرى.',

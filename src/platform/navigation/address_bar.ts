@@ -5,6 +5,8 @@ interface HistoryState {
   depth: number
   /** Overlays up when the entry was made: each has an entry of its own, so back closes it. */
   overlays?: number
+  /** How many of this run's entries lie below this one. */
+  index?: number
 }
 
 function isOurs(state: unknown, run: number): state is HistoryState {
@@ -24,6 +26,8 @@ export function syncAddressBar(nav: Navigation, win: Window = window): () => voi
     depth: nav.stack.length,
     overlays: nav.overlays.count,
   })
+  // Where in this run's entries the page stands: 0 is the entry the run began on.
+  let at = 0
   const address = (): string => {
     for (let i = nav.stack.length - 1; i >= 0; i -= 1) {
       const a = nav.stack[i]?.address
@@ -36,18 +40,45 @@ export function syncAddressBar(nav: Navigation, win: Window = window): () => voi
   // While a traversal of ours is under way, entries are written once it lands:
   // written earlier, they would go to the entry being left.
   let traversing = false
-  let waiting: (() => void)[] = []
+  const waiting: (() => void)[] = []
+  const flush = (): void => {
+    for (let next = waiting.shift(); next; next = traversing ? undefined : waiting.shift()) next()
+  }
   const write = (change: () => void): void => {
-    if (traversing) waiting.push(change)
-    else change()
+    waiting.push(change)
+    if (!traversing) flush()
   }
   const push = (): void => {
     const [s, a] = [state(), address()]
-    write(() => win.history.pushState(s, '', a))
+    write(() => {
+      at += 1
+      win.history.pushState({ ...s, index: at }, '', a)
+    })
   }
   const replace = (): void => {
     const [s, a] = [state(), address()]
-    write(() => win.history.replaceState(s, '', a))
+    write(() => win.history.replaceState({ ...s, index: at }, '', a))
+  }
+  // A cleared stack starts again from the run's first entry: back from it then
+  // leaves the app, as from the first page, instead of walking through the
+  // entries of pages that are gone.
+  const reset = (): void => {
+    const [s, a] = [state(), address()]
+    write(() => {
+      // The browser keeps a limited history: never ask to go further back than it holds.
+      const below = Math.min(at, win.history.length - 1)
+      if (below <= 0) {
+        at = 0
+        win.history.replaceState({ ...s, index: 0 }, '', a)
+        return
+      }
+      traversing = true
+      waiting.unshift(() => {
+        at = 0
+        win.history.replaceState({ ...s, index: 0 }, '', a)
+      })
+      win.history.go(-below)
+    })
   }
 
   // Entries of overlays that closed by themselves in this task: a page opened
@@ -66,7 +97,7 @@ export function syncAddressBar(nav: Navigation, win: Window = window): () => voi
         traversing = true
         win.history.go(-extra)
       } else {
-        win.history.replaceState(state(), '', address())
+        win.history.replaceState({ ...state(), index: at }, '', address())
       }
     })
   }
@@ -74,7 +105,8 @@ export function syncAddressBar(nav: Navigation, win: Window = window): () => voi
   const stopPages = nav.onChange(({ kind }) => {
     // App-made pops replace rather than go back: a pending history traversal
     // would race the pushes that usually follow.
-    if (kind === 'push' && !replaceNext && spent === 0) push()
+    if (kind === 'reset') reset()
+    else if (kind === 'push' && !replaceNext && spent === 0) push()
     else replace()
     if (kind === 'push' && !replaceNext && spent > 0) spent -= 1
     replaceNext = false
@@ -85,14 +117,14 @@ export function syncAddressBar(nav: Navigation, win: Window = window): () => voi
     spent += 1
     if (spent === 1) queueMicrotask(dropSpent)
   })
-  win.history.replaceState(state(), '', address())
+  win.history.replaceState({ ...state(), index: 0 }, '', address())
 
   const onPop = (event: PopStateEvent): void => {
+    // An entry of ours tells where it stands; any other is an address typed on top.
+    at = isOurs(event.state, run) ? (event.state.index ?? 0) : at + 1
     if (traversing) {
       traversing = false
-      const changes = waiting
-      waiting = []
-      for (const change of changes) change()
+      flush()
       return
     }
     if (isOurs(event.state, run)) {
@@ -106,7 +138,7 @@ export function syncAddressBar(nav: Navigation, win: Window = window): () => voi
       replaceNext = true
       nav.toNamed(typed)
     } else {
-      win.history.replaceState(state(), '', address())
+      win.history.replaceState({ ...state(), index: at }, '', address())
     }
   }
   win.addEventListener('popstate', onPop)

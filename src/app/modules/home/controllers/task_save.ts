@@ -18,6 +18,7 @@ import { isStorageRemoved } from '../../../../platform/sqlite/types'
 import { failureKind } from '../../../../repositry/storage_failure'
 import { detach } from '../../../../services/detach'
 import { NotifyHelperService } from '../../../../services/notify_service'
+import { reportStorageRemoved } from './change_failure'
 
 /** The eleven values the task form hands over, by name, in the form's order. */
 export interface AddOrUpdateTaskArgs {
@@ -79,7 +80,7 @@ export async function confirmAndSave(
   } catch (error) {
     console.warn('The task could not be saved', error)
     if (isStorageRemoved(error)) {
-      detach(() => reportStorageRemoved(dialogs))
+      detach(() => reportStorageRemoved(dialogs.showDialog, 'storageRemoved'))
       return
     }
     // "Try again" does not help when the device is full: say what does.
@@ -90,17 +91,6 @@ export async function confirmAndSave(
   } finally {
     writer.setSavingTask(false)
   }
-}
-
-// Too much to read in a snackbar's few seconds, and it changes what the user
-// can trust of the screen: a dialog that waits.
-async function reportStorageRemoved(dialogs: SaveDialogs): Promise<void> {
-  await dialogs.showDialog({
-    header: t('storageRemovedTitle'),
-    message: `${t('storageRemoved')} ${t('storageRemovedWhatToDo')}`,
-    buttons: [{ text: t('Okpopup'), role: 'ok' }],
-    cssClass: 'tavik-cairo-dialog',
-  })
 }
 
 async function save(args: AddOrUpdateTaskArgs, writer: TaskWriter): Promise<void> {

@@ -15,8 +15,11 @@ import {
   observer,
 } from '../../../../../platform/state'
 import { AddTaskScreenView } from '../../../add_task_screen/views/add_task_screen_view'
+import { reportFailure } from '../../controllers/change_failure'
 import { HomeController } from '../../controllers/home_controller'
 import type { TaskMenuChoice } from './task_menu'
+
+export { reportFailure }
 
 // Fetched at the first press of a card's menu button; the menu opens once it is here.
 const menuCode = lazyCode(() => import('./task_menu'))
@@ -27,11 +30,6 @@ export const feelTap = () =>
   void platform()
     .haptics()
     .then((haptics) => haptics.tap())
-
-export function reportFailure(error: unknown): void {
-  console.warn('A task could not be changed', error)
-  void showSnackbar({ message: t('taskNotChanged'), durationMs: 4000 })
-}
 
 function reportMenuFailure(error: unknown): void {
   console.warn('The task menu could not be loaded', error)
@@ -51,9 +49,17 @@ async function confirmDelete(task: TaskModel): Promise<boolean> {
   if (!deleting) return false
   feelTap()
   // The fresh home screen comes after the reload, so that it is built once,
-  // without the task; after a failed delete, with the task as stored.
-  await registry.find(HomeController).deleteTask(task.id).catch(reportFailure)
+  // without the task; after a failed delete, with the task as stored, and the
+  // failure is told there: a dialog belongs to its screen, and this one goes.
+  const report = await registry
+    .find(HomeController)
+    .deleteTask(task.id)
+    .then(
+      () => undefined,
+      (error: unknown) => () => reportFailure(error),
+    )
   navigation().offAllNamed(Routes.home)
+  report?.()
   return true
 }
 
