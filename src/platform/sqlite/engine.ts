@@ -6,6 +6,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm'
 import {
   SqliteError,
+  type ChangedRows,
   type Row,
   type RunResult,
   type SchemaSpec,
@@ -13,6 +14,7 @@ import {
   type Statement,
 } from './types'
 import { CONNECTION_PRAGMAS, schemaWork, targetVersion } from './schema_plan'
+import { nextGeneration, trackedReadSql, type TrackedReadSql } from './tracked_reads'
 
 let engine: Promise<Sqlite3Static> | undefined
 
@@ -51,12 +53,18 @@ function bind(params: readonly SqlValue[] | undefined): SqlValue[] | undefined {
 /** One open database on the engine; synchronous, so calls run in the order made. */
 export class EngineConnection {
   private readonly _pagedReads = new Map<string, PreparedStatement>()
+  private readonly _pagedReadSql: Readonly<Record<string, string>>
+  private readonly _trackedSql = new Map<string, TrackedReadSql>()
+  /** Per tracked read, the token of the last answer sent. */
+  private readonly _sent = new Map<string, string>()
 
   constructor(
     private readonly _sqlite3: Sqlite3Static,
     readonly db: Database,
-    private readonly _pagedReadSql: Readonly<Record<string, string>> = {},
-  ) {}
+    private readonly _schema: Pick<SchemaSpec, 'pagedReads' | 'trackedReads'> = {},
+  ) {
+    this._pagedReadSql = _schema.pagedReads ?? {}
+  }
 
   query(sql: string, params?: readonly SqlValue[]): Row[] {
     const { capi } = this._sqlite3
@@ -119,6 +127,58 @@ export class EngineConnection {
   }
 
   /**
+   * The changed rows of the schema's tracked read `name` since the answer
+   * `since`, each page's JSON bytes handed to `onPage` as soon as it is read;
+   * see `SqliteConnection.readChanges`. One transaction: every part of the
+   * answer is of one state, and a failed read leaves the copy as it was.
+   */
+  readChanges(
+    name: string,
+    since: string | undefined,
+    pageSize: number,
+    onPage: (bytes: Uint8Array) => void,
+  ): ChangedRows {
+    const sql = this._trackedRead(name)
+    const full = since === undefined || since !== this._sent.get(name)
+    // Until this read is over no earlier answer is current: a failure makes the next one full.
+    this._sent.delete(name)
+    const { generation, token } = nextGeneration()
+    const { capi } = this._sqlite3
+    const removed = this.db.transaction(() => {
+      this.db.exec(sql.create)
+      if (full) this.db.exec(sql.clear)
+      const gone = full ? [] : this.query(sql.removed).map((row) => row.key ?? null)
+      if (gone.length > 0) this.db.exec(sql.dropRemoved)
+      this.db.exec({ sql: sql.copyChanged, bind: [generation] })
+      const page = this.db.prepare(sql.page)
+      try {
+        let after: EngineValue = -Infinity
+        for (;;) {
+          page.bind([after, pageSize, generation])
+          if (!page.step() || capi.sqlite3_column_type(page, 1) === capi.SQLITE_NULL) break
+          after = page.get(1)
+          onPage(this._bytes(page, 0).slice())
+          page.reset()
+        }
+      } finally {
+        page.finalize()
+      }
+      return gone
+    })
+    this._sent.set(name, token)
+    return { token, full, removed }
+  }
+
+  private _trackedRead(name: string): TrackedReadSql {
+    let sql = this._trackedSql.get(name)
+    if (!sql) {
+      sql = trackedReadSql(this._schema, name)
+      this._trackedSql.set(name, sql)
+    }
+    return sql
+  }
+
+  /**
    * Prepared on first use and kept until the connection closes: preparing the
    * paged read of the task list takes a third as long as reading one of its
    * pages. Only the schema's named reads are kept, so the set stays fixed.
@@ -163,7 +223,7 @@ export function prepareConnection(
   db: Database,
   schema: SchemaSpec,
 ): EngineConnection {
-  const connection = new EngineConnection(sqlite3, db, schema.pagedReads)
+  const connection = new EngineConnection(sqlite3, db, schema)
   try {
     for (const pragma of CONNECTION_PRAGMAS) db.exec(pragma)
     migrate(db, schema)
