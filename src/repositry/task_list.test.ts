@@ -92,8 +92,8 @@ describe.each<[string, () => SqliteDriver]>([
       for (let w = random(4); w > 0; w--) {
         const id = 1 + random(15)
         const fields = {
-          date: dates[random(dates.length)],
-          starttime: times[random(times.length)],
+          date: dates[random(dates.length)] as string,
+          starttime: times[random(times.length)] as string,
           title: `t${random(3)}`,
         }
         switch (random(4)) {
