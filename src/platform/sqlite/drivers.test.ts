@@ -488,6 +488,20 @@ describe('the phone driver', () => {
     expect(await file.query('SELECT body FROM notes')).toEqual([{ body: 'kept' }])
   })
 
+  test('readChanges finds a write made on the file behind the driver, and sends only it', async () => {
+    const plugin = new FakeSqlitePlugin()
+    const db = await phoneDriver('ios', plugin).open('a.db', schemaV1)
+    await db.transaction(
+      [1, 2, 3].map((n) => ({ sql: 'INSERT INTO notes(body) VALUES (?)', params: [`n${n}`] })),
+    )
+    const copy = await new NoteCopy().read(db)
+    const file = await plugin.files.openAsIs('aSQLite.db')
+    await file.run('UPDATE notes SET rank = 1 WHERE id = 2')
+    await copy.read(db)
+    expect([copy.full, copy.sent]).toEqual([false, [2]])
+    expect(copy.list()).toEqual(await db.query('SELECT id, body, rank FROM notes'))
+  })
+
   test.each<[string, SqlValue, RegExp]>([
     ['an integer beyond 2^53', 2n ** 60n, /integers up to 2\^53/],
     ['bytes', new Uint8Array([1, 2]), /cannot bind binary/],

@@ -145,11 +145,14 @@ export class EngineConnection {
     const { generation, token } = nextGeneration()
     const { capi } = this._sqlite3
     const removed = this.db.transaction(() => {
-      this.db.exec(sql.create)
+      for (const create of sql.create) this.db.exec(create)
       if (full) this.db.exec(sql.clear)
-      const gone = full ? [] : this.query(sql.removed).map((row) => row.key ?? null)
-      if (gone.length > 0) this.db.exec(sql.dropRemoved)
       this.db.exec({ sql: sql.copyChanged, bind: [generation] })
+      const gone =
+        !full && Number(this.db.selectValue(sql.surplus)) > 0
+          ? this.query(sql.removed).map((row) => row.key ?? null)
+          : []
+      if (gone.length > 0) this.db.exec(sql.dropRemoved)
       const page = this.db.prepare(sql.page)
       try {
         let after: EngineValue = -Infinity

@@ -211,11 +211,15 @@ class NativeConnection implements SqliteConnection {
       const { generation, token } = nextGeneration()
       const pages: unknown[] = []
       const removed = await this._inTransaction(async () => {
-        await this._run(sql.create)
+        for (const create of sql.create) await this._run(create)
         if (full) await this._run(sql.clear)
-        const gone = full ? [] : (await this._query(sql.removed)).map((row) => row.key ?? null)
-        if (gone.length > 0) await this._run(sql.dropRemoved)
         await this._run(sql.copyChanged, [generation])
+        const [counted] = full ? [] : await this._query(sql.surplus)
+        const gone =
+          Number(counted?.surplus ?? 0) > 0
+            ? (await this._query(sql.removed)).map((row) => row.key ?? null)
+            : []
+        if (gone.length > 0) await this._run(sql.dropRemoved)
         await this._pages(sql.page, [pageSize, generation], (page) => pages.push(page))
         return gone
       })

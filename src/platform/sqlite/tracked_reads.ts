@@ -7,8 +7,15 @@ import { SqliteError, type SchemaSpec, type TrackedTable } from './types'
  * of the copy carries the generation of the read that last sent it.
  */
 export interface TrackedReadSql {
-  create: string
+  /** One statement each: the phone's plugin runs one at a time. */
+  create: readonly string[]
   clear: string
+  /**
+   * After `copyChanged` the copy holds every row of the table, so the table
+   * lost rows only when the copy has more (`surplus`); finding which costs
+   * as much again as the comparison, so it is done only then.
+   */
+  surplus: string
   /** The keys of copied rows that the table no longer has, as rows of `key`. */
   removed: string
   dropRemoved: string
@@ -48,8 +55,13 @@ export function trackedReadSql(
   // IS NOT: NULLs compare as values. Columns without a type keep values as sent.
   const differs = rest.map((c) => `t.${c} IS NOT c.${c}`)
   return {
-    create: `CREATE TEMP TABLE IF NOT EXISTS tracked_${name}(${key} INTEGER PRIMARY KEY, ${[...rest, GENERATION].join(', ')})`,
+    create: [
+      `CREATE TEMP TABLE IF NOT EXISTS tracked_${name}(${key} INTEGER PRIMARY KEY, ${[...rest, GENERATION].join(', ')})`,
+      // The pages of an answer read only the rows it sent.
+      `CREATE INDEX IF NOT EXISTS temp.tracked_${name}_sent ON tracked_${name}(${GENERATION}, ${key})`,
+    ],
     clear: `DELETE FROM ${copy}`,
+    surplus: `SELECT (SELECT count(*) FROM ${copy}) - (SELECT count(*) FROM ${table}) AS surplus`,
     removed: `SELECT ${key} AS key FROM ${copy} WHERE ${missing}`,
     dropRemoved: `DELETE FROM ${copy} WHERE ${missing}`,
     copyChanged:
