@@ -107,22 +107,30 @@ export class EngineConnection {
    * its last key, NULL when the page is empty.
    */
   queryJsonPages(name: string, pageSize: number, onPage: (bytes: Uint8Array) => void): void {
-    const { capi } = this._sqlite3
     const stmt = this._pagedRead(name)
     try {
-      // Every page is read before this returns, so no write comes between two pages.
-      let after: EngineValue = -Infinity
-      for (;;) {
-        stmt.bind([after, pageSize])
-        if (!stmt.step() || capi.sqlite3_column_type(stmt, 1) === capi.SQLITE_NULL) return
-        if (capi.sqlite3_column_type(stmt, 0) !== capi.SQLITE_TEXT) throw notJsonText()
-        after = stmt.get(1)
-        // One copy straight out of the engine's memory, handed over whole.
-        onPage(this._bytes(stmt, 0).slice())
-        stmt.reset()
-      }
+      this._pages(stmt, [pageSize], onPage)
     } finally {
       stmt.resetNoThrow(true)
+    }
+  }
+
+  // Every page is read before this returns, so no write comes between two pages.
+  private _pages(
+    stmt: PreparedStatement,
+    params: readonly EngineValue[],
+    onPage: (bytes: Uint8Array) => void,
+  ): void {
+    const { capi } = this._sqlite3
+    let after: EngineValue = -Infinity
+    for (;;) {
+      stmt.bind([after, ...params])
+      if (!stmt.step() || capi.sqlite3_column_type(stmt, 1) === capi.SQLITE_NULL) return
+      if (capi.sqlite3_column_type(stmt, 0) !== capi.SQLITE_TEXT) throw notJsonText()
+      after = stmt.get(1)
+      // One copy straight out of the engine's memory, handed over whole.
+      onPage(this._bytes(stmt, 0).slice())
+      stmt.reset()
     }
   }
 
@@ -143,7 +151,6 @@ export class EngineConnection {
     // Until this read is over no earlier answer is current: a failure makes the next one full.
     this._sent.delete(name)
     const { generation, token } = nextGeneration()
-    const { capi } = this._sqlite3
     const removed = this.db.transaction(() => {
       for (const create of sql.create) this.db.exec(create)
       if (full) this.db.exec(sql.clear)
@@ -155,14 +162,7 @@ export class EngineConnection {
       if (gone.length > 0) this.db.exec(sql.dropRemoved)
       const page = this.db.prepare(sql.page)
       try {
-        let after: EngineValue = -Infinity
-        for (;;) {
-          page.bind([after, pageSize, generation])
-          if (!page.step() || capi.sqlite3_column_type(page, 1) === capi.SQLITE_NULL) break
-          after = page.get(1)
-          onPage(this._bytes(page, 0).slice())
-          page.reset()
-        }
+        this._pages(page, [pageSize, generation], onPage)
       } finally {
         page.finalize()
       }
