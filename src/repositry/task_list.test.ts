@@ -81,24 +81,27 @@ describe.each<[string, () => SqliteDriver]>([
     const store = storeOn(newDriver())
     let seed = 21
     const random = (n: number) => {
-      seed = (seed * 1103515245 + 12345) % 2 ** 31
-      return seed % n
+      // The high bits of a 32-bit LCG: its low bits repeat quickly.
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0
+      return (seed >>> 16) % n
     }
     // Days and times around the spring and autumn clock changes of both hemispheres.
     const dates = ['2024-03-10', '2024-11-03', '2024-04-07', '2024-09-29', '2024-05-01']
     const times = ['1:30 AM', '2:30 AM', '3:00 AM', '12:00 PM', '9:05 AM']
+    const fields = () => ({
+      date: dates[random(dates.length)] as string,
+      starttime: times[random(times.length)] as string,
+      title: `t${random(3)}`,
+    })
+    // Enough tasks that a few changes are put in place rather than sorted again.
+    await store.putTasks(Array.from({ length: 160 }, (_, i) => task({ ...fields(), id: i + 1 })))
     const db = await store.database
     for (let step = 0; step < 40; step++) {
       for (let w = random(4); w > 0; w--) {
-        const id = 1 + random(15)
-        const fields = {
-          date: dates[random(dates.length)] as string,
-          starttime: times[random(times.length)] as string,
-          title: `t${random(3)}`,
-        }
+        const id = 1 + random(170)
         switch (random(4)) {
           case 0:
-            await store.putTasks([task({ ...fields, id })])
+            await store.putTasks([task({ ...fields(), id })])
             break
           case 1:
             await store.updateTaskComplete(random(2) === 1, id)
@@ -109,7 +112,7 @@ describe.each<[string, () => SqliteDriver]>([
           default:
             // Not through the store's own methods: found all the same.
             await db.run(`UPDATE ${TASKS_TABLE} SET starttime = ? WHERE id = ?`, [
-              fields.starttime,
+              fields().starttime,
               id,
             ])
         }

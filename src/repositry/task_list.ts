@@ -74,6 +74,14 @@ export class TaskList {
       kept.set(id, entry)
     }
     this._kept = inIdOrder ? kept : new Map([...kept].sort(([a], [b]) => a - b))
+    const few = arrived.length + answer.removed.length <= this._sorted.length / 16
+    this._sorted =
+      answer.full || rezoned || !few ? this._orderAll() : this._reorder(arrived, answer.removed)
+    this._token = answer.token
+    return this._sorted
+  }
+
+  private _orderAll(): TaskModel[] {
     const tasks = new Array<TaskModel>(this._kept.size)
     const keys = new Float64Array(this._kept.size)
     let i = 0
@@ -81,9 +89,32 @@ export class TaskList {
       tasks[i] = task
       keys[i++] = key
     }
-    this._sorted = inListOrder(tasks, keys)
-    this._token = answer.token
-    return this._sorted
+    return inListOrder(tasks, keys)
+  }
+
+  /**
+   * The list before, without the removed and changed tasks, with the changed
+   * ones put in their places: list order is by key, then by id.
+   */
+  private _reorder(arrived: readonly Kept[], removed: readonly unknown[]): TaskModel[] {
+    const out = new Set<number>(removed.map(Number))
+    for (const { task } of arrived) out.add(task.id as number)
+    const list = this._sorted.filter((task) => !out.has(task.id as number))
+    const keyOf = (task: TaskModel) => (this._kept.get(task.id as number) as Kept).key
+    for (const { task, key } of arrived) {
+      const id = task.id as number
+      let low = 0
+      let high = list.length
+      while (low < high) {
+        const mid = (low + high) >>> 1
+        const other = list[mid] as TaskModel
+        const otherKey = keyOf(other)
+        if (otherKey < key || (otherKey === key && (other.id as number) < id)) low = mid + 1
+        else high = mid
+      }
+      list.splice(low, 0, task)
+    }
+    return list
   }
 
   /** The record held for an equal task (after a full read, most are), else the new one. */

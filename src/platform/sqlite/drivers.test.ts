@@ -414,8 +414,9 @@ describe.each<[string, () => SqliteDriver, { wideIntegers: boolean }]>([
       let db = await driver.open('a.db', schemaV1)
       let seed = 18
       const random = (n: number) => {
-        seed = (seed * 1103515245 + 12345) % 2 ** 31
-        return seed % n
+        // The high bits of a 32-bit LCG: its low bits repeat quickly.
+        seed = (Math.imul(seed, 1103515245) + 12345) >>> 0
+        return (seed >>> 16) % n
       }
       const values: SqlValue[] = [null, '', 'x', 'y', 0, 1, 2.5, '\uFEFF', 'مراجعة']
       const copy = new NoteCopy()
