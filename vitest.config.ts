@@ -6,6 +6,7 @@ const zonedFiles = [
   'src/app/modules/home/views/widgets/day_format.test.ts',
   'src/services/backup/calendar_file.test.ts',
   'src/app/core/services/app_badge.test.ts',
+  'src/repositry/task_list.test.ts',
 ]
 const zones = ['America/New_York', 'Pacific/Auckland']
 

@@ -2,7 +2,12 @@ import { rmSync } from 'node:fs'
 import { test } from 'vitest'
 import { HarnessPage } from '../e2e/pages/harness_page'
 import { firstPage, launchPersistent, newProfileDir } from '../e2e/support/browser'
-import { insertTasks, timeFullReads, timeWriteThenRead } from '../harness/workload'
+import {
+  insertTasks,
+  timeFullReads,
+  timeWriteThenListRead,
+  timeWriteThenRead,
+} from '../harness/workload'
 import { timeBareReads, type BareReadMode, type BareReadTimes } from '../harness/bare_reads'
 import { NodeSqliteDriver } from '../src/platform/sqlite/node'
 import { testPlatform } from '../src/testing/test_platform'
@@ -16,6 +21,7 @@ interface Store {
   insertTasks(from: number, count: number): Promise<number[]>
   timeFullReads(repeat: number): Promise<{ rows: number; times: number[] }>
   timeWriteThenRead(repeat: number): Promise<{ rows: number; times: number[] }>
+  timeWriteThenListRead(repeat: number): Promise<{ rows: number; times: number[] }>
   timeBareReads(repeat: number): Promise<BareReadTimes>
   /** Lets the engine's thread finish what the bare reads left it to do. */
   settle(): Promise<void>
@@ -89,13 +95,21 @@ async function readFigures(report: Report, store: Store, rows: number, target: n
       unit: 'x',
     },
   )
-  if (rows === 1000) {
-    const write = await store.timeWriteThenRead(READS)
-    report.figure(`one write + read all ${n} sorted, median`, median(write.times), {
-      limit: 8,
-      text: '< 8 ms',
-    })
-  }
+  const write = await store.timeWriteThenRead(READS)
+  report.figure(
+    `one write + read all ${n} sorted, median`,
+    median(write.times),
+    rows === 1000 ? { limit: 8, text: '< 8 ms' } : undefined,
+  )
+  const list = await store.timeWriteThenListRead(READS)
+  if (list.rows !== rows) throw new Error(`Expected ${rows} rows, listed ${list.rows}`)
+  report.figure(
+    `one write + the list's read of ${n} (only changes cross), median`,
+    median(list.times),
+  )
+  report.line(
+    `      beside it: fastest bare read ${ms(fastest)}; the full read's write + read ${ms(median(write.times))}`,
+  )
 }
 
 test('storage in headless Chromium: worker, opfs-sahpool, persistent profile', async () => {
@@ -114,6 +128,7 @@ test('storage in headless Chromium: worker, opfs-sahpool, persistent profile', a
       insertTasks: (from, count) => harness.call('insertTasks', from, count),
       timeFullReads: (repeat) => harness.call('timeFullReads', repeat),
       timeWriteThenRead: (repeat) => harness.call('timeWriteThenRead', repeat),
+      timeWriteThenListRead: (repeat) => harness.call('timeWriteThenListRead', repeat),
       timeBareReads: (repeat) => harness.call('timeBareReads', repeat),
       settle: () => harness.call('settle'),
       setSynchronous: (level) => harness.call('setSynchronous', level),
@@ -139,6 +154,7 @@ test('storage in Node: the same engine, in memory', async () => {
     insertTasks: (from, count) => insertTasks(from, count),
     timeFullReads,
     timeWriteThenRead,
+    timeWriteThenListRead,
     timeBareReads: async (repeat) => {
       const engine = driver.engineConnection(DATABASE_FILE)
       if (!engine) throw new Error('The store is not open')

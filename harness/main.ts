@@ -12,6 +12,7 @@ import {
   sampleTask,
   timeBackupRestore,
   timeFullReads,
+  timeWriteThenListRead,
   timeWriteThenRead,
 } from './workload'
 
@@ -58,6 +59,7 @@ const harness = {
   },
   timeFullReads,
   timeWriteThenRead,
+  timeWriteThenListRead,
 
   /** Reading the same rows inside the worker, without messages or records. */
   timeBareReads: async (repeat: number) => {

@@ -81,20 +81,32 @@ export async function timeFullReads(repeat: number): Promise<{ rows: number; tim
 }
 
 /**
- * One write followed by the full reload, as the home list does after a task is
+ * One write followed by the full reload, as the home list did after a task is
  * ticked: the time until the sorted records are there.
  */
-export async function timeWriteThenRead(
+export const timeWriteThenRead = (repeat: number) => timeWrites(repeat, readSortedTasks)
+
+/**
+ * One write followed by the home list's own reload: the store is read whole
+ * in the engine's thread, but only what changed crosses over.
+ */
+export const timeWriteThenListRead = (repeat: number) =>
+  timeWrites(repeat, () => new SQLHelper().queryTaskList())
+
+async function timeWrites(
   repeat: number,
+  read: () => Promise<TaskModel[]>,
 ): Promise<{ rows: number; times: number[] }> {
   const [first] = await new SQLHelper().queryAllTaskModels()
   if (first?.id === undefined) throw new Error('No task to write to')
+  // The list's first read is whole; the timed ones follow a read as in the app.
+  await read()
   const times: number[] = []
   let rows = 0
   for (let i = 0; i < repeat; i++) {
     const start = performance.now()
     await new SQLHelper().updateTaskComplete(i % 2 === 0, first.id)
-    rows = (await readSortedTasks()).length
+    rows = (await read()).length
     times.push(performance.now() - start)
   }
   return { rows, times }

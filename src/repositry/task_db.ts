@@ -1,6 +1,7 @@
 import { TaskModel, taskColumnTable, taskColumns, type TaskColumns } from '../app/data/models/task'
 import { platform, type PlatformServices } from '../platform/services'
 import type { Row, SchemaSpec, SqliteConnection } from '../platform/sqlite/types'
+import { TASK_LIST, TaskList } from './task_list'
 
 export const DATABASE_FILE = 'todo.db'
 export const TASKS_TABLE = 'tasks_table'
@@ -69,6 +70,7 @@ export const TASKS_SCHEMA: SchemaSpec = {
       `SELECT ${columnsJson}, max(id) FROM ${TASKS_TABLE} ` +
       `WHERE id > ?1 AND id <= coalesce(${pageEnd}, 9223372036854775807)`,
   },
+  trackedReads: { [TASK_LIST]: { table: TASKS_TABLE, columns: taskColumns } },
 }
 
 const insert = `INSERT INTO ${TASKS_TABLE}(${copyColumns}) VALUES (${taskColumns.map(() => '?').join(', ')})`
@@ -91,7 +93,8 @@ const update = `UPDATE ${TASKS_TABLE} SET ${updatedColumns.map((c) => `${c} = ?`
  */
 export class SQLHelper {
   private static _database:
-    { services: PlatformServices; connection: Promise<SqliteConnection> } | undefined
+    | { services: PlatformServices; connection: Promise<SqliteConnection>; list: TaskList }
+    | undefined
 
   /**
    * The shared connection, opened first if need be. Operations started while
@@ -100,15 +103,19 @@ export class SQLHelper {
    * the next operation.
    */
   get database(): Promise<SqliteConnection> {
+    return SQLHelper._held().connection
+  }
+
+  private static _held(): NonNullable<typeof SQLHelper._database> {
     const services = platform()
     const held = SQLHelper._database
-    if (held?.services === services) return held.connection
-    const opening = { services, connection: SQLHelper._initDB(services) }
+    if (held?.services === services) return held
+    const opening = { services, connection: SQLHelper._initDB(services), list: new TaskList() }
     SQLHelper._database = opening
     opening.connection.catch(() => {
       if (SQLHelper._database === opening) SQLHelper._database = undefined
     })
-    return opening.connection
+    return opening
   }
 
   private static _initDB(services: PlatformServices): Promise<SqliteConnection> {
@@ -136,6 +143,17 @@ export class SQLHelper {
       onPage?.(records)
     })
     return tasks
+  }
+
+  /**
+   * Every stored task as a record, in list order, for the home list. The
+   * store is read whole, but only what changed since this page's last read
+   * crosses over: records of unchanged tasks are the ones returned before.
+   * Rejects with `TaskModelTypeError` when a row is not a valid record.
+   */
+  async queryTaskList(): Promise<TaskModel[]> {
+    const { connection, list } = SQLHelper._held()
+    return list.read(await connection)
   }
 
   /**

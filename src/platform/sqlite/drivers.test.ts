@@ -28,17 +28,60 @@ const pagedReads = {
   notJson: 'SELECT 42, ?1 + ?2',
   broken: 'SELECT nope',
 }
+const trackedReads = {
+  notes: { table: 'notes', columns: ['id', 'body', 'rank'] },
+  nowhere: { table: 'missing', columns: ['id'] },
+  unsafe: { table: 'notes; DROP TABLE notes', columns: ['id'] },
+}
 const schemaV1: SchemaSpec = {
   version: 1,
-  create: ['CREATE TABLE notes(id INTEGER PRIMARY KEY AUTOINCREMENT, body TEXT)'],
+  create: ['CREATE TABLE notes(id INTEGER PRIMARY KEY AUTOINCREMENT, body TEXT, rank)'],
   upgrades: {},
   pagedReads,
+  trackedReads,
 }
 const schemaV2: SchemaSpec = {
   version: 2,
-  create: ['CREATE TABLE notes(id INTEGER PRIMARY KEY AUTOINCREMENT, body TEXT, pinned INTEGER)'],
+  create: [
+    'CREATE TABLE notes(id INTEGER PRIMARY KEY AUTOINCREMENT, body TEXT, rank, pinned INTEGER)',
+  ],
   upgrades: { 1: ['ALTER TABLE notes ADD COLUMN pinned INTEGER'] },
   pagedReads,
+  trackedReads,
+}
+
+type Note = { body: SqlValue; rank: SqlValue }
+
+/** What a page keeps of the tracked read of notes, and what the last read sent. */
+class NoteCopy {
+  token: string | undefined
+  readonly rows = new Map<number, Note>()
+  sent: number[] = []
+  full = false
+
+  async read(db: SqliteConnection, pageSize = 2): Promise<this> {
+    const pages: { id: number[]; body: SqlValue[]; rank: SqlValue[] }[] = []
+    const answer = await db.readChanges('notes', this.token, pageSize, (page) =>
+      pages.push(page as (typeof pages)[number]),
+    )
+    this.full = answer.full
+    if (answer.full) this.rows.clear()
+    for (const key of answer.removed) this.rows.delete(Number(key))
+    this.sent = []
+    for (const page of pages) {
+      page.id.forEach((id, i) => {
+        this.rows.set(id, { body: page.body[i] ?? null, rank: page.rank[i] ?? null })
+        this.sent.push(id)
+      })
+    }
+    this.token = answer.token
+    return this
+  }
+
+  /** The rows in key order, as a plain read gives them. */
+  list(): { id: number; body: SqlValue; rank: SqlValue }[] {
+    return [...this.rows].sort(([a], [b]) => a - b).map(([id, note]) => ({ id, ...note }))
+  }
 }
 
 const channels: MessageChannel[] = []
@@ -101,6 +144,7 @@ describe.each<[string, () => SqliteDriver, { wideIntegers: boolean }]>([
     expect(await db.query('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }])
     expect(await db.query('PRAGMA locking_mode')).toEqual([{ locking_mode: 'exclusive' }])
     expect(await db.query('PRAGMA synchronous')).toEqual([{ synchronous: 2 }])
+    expect(await db.query('PRAGMA temp_store')).toEqual([{ temp_store: 2 }])
   })
 
   test('requests run in the order they were issued, without waiting between them', async () => {
@@ -233,7 +277,7 @@ describe.each<[string, () => SqliteDriver, { wideIntegers: boolean }]>([
     const upgraded = await driver.open('a.db', schemaV2)
     expect(await upgraded.query('PRAGMA user_version')).toEqual([{ user_version: 2 }])
     expect(await upgraded.query('SELECT * FROM notes')).toEqual([
-      { id: 1, body: 'from v1', pinned: null },
+      { id: 1, body: 'from v1', rank: null, pinned: null },
     ])
     await upgraded.close()
     const refused = driver.open('a.db', schemaV1)
@@ -255,7 +299,153 @@ describe.each<[string, () => SqliteDriver, { wideIntegers: boolean }]>([
     }
     await expect(driver.open('a.db', broken)).rejects.toThrow(/syntax error/)
     const db = await driver.open('a.db', schemaV1)
-    expect(await db.query('SELECT * FROM notes')).toEqual([{ id: 1, body: 'safe' }])
+    expect(await db.query('SELECT * FROM notes')).toEqual([{ id: 1, body: 'safe', rank: null }])
+  })
+
+  describe('readChanges', () => {
+    const plainRead = (db: SqliteConnection) => db.query('SELECT id, body, rank FROM notes')
+    const add = (db: SqliteConnection, ...bodies: SqlValue[]) =>
+      db.transaction(bodies.map((body) => insert(body as string)))
+
+    test('the first read sends every row; later ones only new and changed rows and removed keys', async () => {
+      const db = await openV1()
+      const copy = new NoteCopy()
+      expect((await copy.read(db)).full).toBe(true)
+      expect(copy.list()).toEqual([])
+      await add(db, 'a', 'b', 'c', 'd', 'e')
+      await copy.read(db)
+      expect([copy.full, copy.sent]).toEqual([false, [1, 2, 3, 4, 5]])
+      await copy.read(db)
+      expect([copy.full, copy.sent]).toEqual([false, []])
+
+      await db.run('UPDATE notes SET body = ? WHERE id = ?', ['B', 2])
+      await db.run('UPDATE notes SET rank = ? WHERE id = ?', [7, 4])
+      await db.run('DELETE FROM notes WHERE id = ?', [3])
+      await add(db, 'f')
+      const removed = await db.readChanges('notes', copy.token, 2, () => {})
+      expect(removed.removed).toEqual([3])
+      await db.run('DELETE FROM notes WHERE id = ?', [5])
+      // The previous answer was read but not kept: the next read is full.
+      await copy.read(db)
+      expect(copy.full).toBe(true)
+      expect(copy.list()).toEqual(await plainRead(db))
+    })
+
+    test.each<[string, SqlValue, SqlValue]>([
+      ['a text to null', 'x', null],
+      ['null to a text', null, 'x'],
+      ['a number to its text', 1, '1'],
+      ['an integer to another', 1, 2],
+      ['a real to another', 1.5, 2.5],
+    ])('a change of %s is sent', async (_label, before, after) => {
+      const db = await openV1()
+      await db.run('INSERT INTO notes(id, body, rank) VALUES (1, ?, ?)', ['kept', before])
+      const copy = await new NoteCopy().read(db)
+      await db.run('UPDATE notes SET rank = ? WHERE id = 1', [after])
+      await copy.read(db)
+      expect([copy.full, copy.sent]).toEqual([false, [1]])
+      await db.run('UPDATE notes SET rank = ? WHERE id = 1', [after])
+      expect((await copy.read(db)).sent).toEqual([])
+    })
+
+    test('rows written by any statement are found: a transaction, a query, a rolled-back write', async () => {
+      const db = await openV1()
+      await add(db, 'a', 'b', 'c')
+      const copy = await new NoteCopy().read(db)
+      await db.transaction([
+        { sql: 'UPDATE notes SET body = body || ?', params: ['!'] },
+        { sql: 'DELETE FROM notes WHERE id = ?', params: [1] },
+      ])
+      await db.query('INSERT INTO notes(id, body) VALUES (?, ?)', [9, 'by query'])
+      await expect(db.transaction([insert('never'), { sql: 'nonsense' }])).rejects.toThrow()
+      await copy.read(db)
+      expect([copy.full, copy.sent]).toEqual([false, [2, 3, 9]])
+      expect(copy.list()).toEqual(await plainRead(db))
+    })
+
+    test('a missing, unknown or older token gets every row', async () => {
+      const db = await openV1()
+      await add(db, 'a', 'b')
+      const first = await db.readChanges('notes', undefined, 10, () => {})
+      const second = await db.readChanges('notes', first.token, 10, () => {})
+      expect([first.full, second.full]).toEqual([true, false])
+      for (const since of [undefined, 'elsewhere-1', first.token]) {
+        const copy = new NoteCopy()
+        copy.token = since
+        await copy.read(db)
+        expect([copy.full, copy.sent]).toEqual([true, [1, 2]])
+      }
+    })
+
+    test("a page that fails rejects with its own error; the caller's next read is full", async () => {
+      const db = await openV1()
+      await add(db, 'a', 'b', 'c')
+      const copy = await new NoteCopy().read(db)
+      await db.run('UPDATE notes SET body = ? WHERE id = ?', ['A', 1])
+      const bad = new RangeError('bad page')
+      await expect(
+        db.readChanges('notes', copy.token, 1, () => {
+          throw bad
+        }),
+      ).rejects.toBe(bad)
+      await copy.read(db)
+      expect([copy.full, copy.sent]).toEqual([true, [1, 2, 3]])
+      expect(copy.list()).toEqual(await plainRead(db))
+    })
+
+    test('an unknown read, a missing table or a name that is not one rejects; the connection goes on', async () => {
+      const db = await openV1()
+      await expect(db.readChanges('other', undefined, 1, () => {})).rejects.toThrow(
+        /No tracked read named "other"/,
+      )
+      await expect(db.readChanges('constructor', undefined, 1, () => {})).rejects.toThrow(
+        /No tracked read/,
+      )
+      await expect(db.readChanges('nowhere', undefined, 1, () => {})).rejects.toThrow(
+        /no such table/,
+      )
+      await expect(db.readChanges('unsafe', undefined, 1, () => {})).rejects.toThrow(/cannot name/)
+      await add(db, 'a')
+      expect((await new NoteCopy().read(db)).list()).toEqual(await plainRead(db))
+    })
+
+    test('after many random writes and reopenings the copy equals a plain read', async () => {
+      const driver = newDriver()
+      let db = await driver.open('a.db', schemaV1)
+      let seed = 18
+      const random = (n: number) => {
+        // The high bits of a 32-bit LCG: its low bits repeat quickly.
+        seed = (Math.imul(seed, 1103515245) + 12345) >>> 0
+        return (seed >>> 16) % n
+      }
+      const values: SqlValue[] = [null, '', 'x', 'y', 0, 1, 2.5, '\uFEFF', 'مراجعة']
+      const copy = new NoteCopy()
+      for (let step = 0; step < 60; step++) {
+        const writes = []
+        for (let w = random(4); w > 0; w--) {
+          const id = 1 + random(12)
+          const value = values[random(values.length)] ?? null
+          writes.push(
+            [
+              {
+                sql: 'INSERT OR REPLACE INTO notes(id, body, rank) VALUES (?, ?, ?)',
+                params: [id, value, random(3)],
+              },
+              { sql: 'UPDATE notes SET body = ? WHERE id = ?', params: [value, id] },
+              { sql: 'UPDATE notes SET rank = ? WHERE id = ?', params: [value, id] },
+              { sql: 'DELETE FROM notes WHERE id = ?', params: [id] },
+            ][random(4)] as { sql: string; params: SqlValue[] },
+          )
+        }
+        if (writes.length > 0) await db.transaction(writes)
+        if (step % 20 === 19) {
+          await db.close()
+          db = await driver.open('a.db', schemaV1)
+        }
+        await copy.read(db, 1 + random(3))
+        expect(copy.list()).toEqual(await plainRead(db))
+      }
+    })
   })
 })
 
@@ -297,6 +487,20 @@ describe('the phone driver', () => {
     // The Node build reads a WAL file only under an exclusive lock.
     await file.query('PRAGMA locking_mode = EXCLUSIVE')
     expect(await file.query('SELECT body FROM notes')).toEqual([{ body: 'kept' }])
+  })
+
+  test('readChanges finds a write made on the file behind the driver, and sends only it', async () => {
+    const plugin = new FakeSqlitePlugin()
+    const db = await phoneDriver('ios', plugin).open('a.db', schemaV1)
+    await db.transaction(
+      [1, 2, 3].map((n) => ({ sql: 'INSERT INTO notes(body) VALUES (?)', params: [`n${n}`] })),
+    )
+    const copy = await new NoteCopy().read(db)
+    const file = await plugin.files.openAsIs('aSQLite.db')
+    await file.run('UPDATE notes SET rank = 1 WHERE id = 2')
+    await copy.read(db)
+    expect([copy.full, copy.sent]).toEqual([false, [2]])
+    expect(copy.list()).toEqual(await db.query('SELECT id, body, rank FROM notes'))
   })
 
   test.each<[string, SqlValue, RegExp]>([

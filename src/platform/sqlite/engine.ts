@@ -6,6 +6,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm'
 import {
   SqliteError,
+  type ChangedRows,
   type Row,
   type RunResult,
   type SchemaSpec,
@@ -13,6 +14,7 @@ import {
   type Statement,
 } from './types'
 import { CONNECTION_PRAGMAS, schemaWork, targetVersion } from './schema_plan'
+import { nextGeneration, trackedReadSql, type TrackedReadSql } from './tracked_reads'
 
 let engine: Promise<Sqlite3Static> | undefined
 
@@ -51,12 +53,18 @@ function bind(params: readonly SqlValue[] | undefined): SqlValue[] | undefined {
 /** One open database on the engine; synchronous, so calls run in the order made. */
 export class EngineConnection {
   private readonly _pagedReads = new Map<string, PreparedStatement>()
+  private readonly _pagedReadSql: Readonly<Record<string, string>>
+  private readonly _trackedSql = new Map<string, TrackedReadSql>()
+  /** Per tracked read, the token of the last answer sent. */
+  private readonly _sent = new Map<string, string>()
 
   constructor(
     private readonly _sqlite3: Sqlite3Static,
     readonly db: Database,
-    private readonly _pagedReadSql: Readonly<Record<string, string>> = {},
-  ) {}
+    private readonly _schema: Pick<SchemaSpec, 'pagedReads' | 'trackedReads'> = {},
+  ) {
+    this._pagedReadSql = _schema.pagedReads ?? {}
+  }
 
   query(sql: string, params?: readonly SqlValue[]): Row[] {
     const { capi } = this._sqlite3
@@ -99,23 +107,78 @@ export class EngineConnection {
    * its last key, NULL when the page is empty.
    */
   queryJsonPages(name: string, pageSize: number, onPage: (bytes: Uint8Array) => void): void {
-    const { capi } = this._sqlite3
     const stmt = this._pagedRead(name)
     try {
-      // Every page is read before this returns, so no write comes between two pages.
-      let after: EngineValue = -Infinity
-      for (;;) {
-        stmt.bind([after, pageSize])
-        if (!stmt.step() || capi.sqlite3_column_type(stmt, 1) === capi.SQLITE_NULL) return
-        if (capi.sqlite3_column_type(stmt, 0) !== capi.SQLITE_TEXT) throw notJsonText()
-        after = stmt.get(1)
-        // One copy straight out of the engine's memory, handed over whole.
-        onPage(this._bytes(stmt, 0).slice())
-        stmt.reset()
-      }
+      this._pages(stmt, [pageSize], onPage)
     } finally {
       stmt.resetNoThrow(true)
     }
+  }
+
+  // Every page is read before this returns, so no write comes between two pages.
+  private _pages(
+    stmt: PreparedStatement,
+    params: readonly EngineValue[],
+    onPage: (bytes: Uint8Array) => void,
+  ): void {
+    const { capi } = this._sqlite3
+    let after: EngineValue = -Infinity
+    for (;;) {
+      stmt.bind([after, ...params])
+      if (!stmt.step() || capi.sqlite3_column_type(stmt, 1) === capi.SQLITE_NULL) return
+      if (capi.sqlite3_column_type(stmt, 0) !== capi.SQLITE_TEXT) throw notJsonText()
+      after = stmt.get(1)
+      // One copy straight out of the engine's memory, handed over whole.
+      onPage(this._bytes(stmt, 0).slice())
+      stmt.reset()
+    }
+  }
+
+  /**
+   * The changed rows of the schema's tracked read `name` since the answer
+   * `since`, each page's JSON bytes handed to `onPage` as soon as it is read;
+   * see `SqliteConnection.readChanges`. One transaction: every part of the
+   * answer is of one state, and a failed read leaves the copy as it was.
+   */
+  readChanges(
+    name: string,
+    since: string | undefined,
+    pageSize: number,
+    onPage: (bytes: Uint8Array) => void,
+  ): ChangedRows {
+    const sql = this._trackedRead(name)
+    const full = since === undefined || since !== this._sent.get(name)
+    // Until this read is over no earlier answer is current: a failure makes the next one full.
+    this._sent.delete(name)
+    const { generation, token } = nextGeneration()
+    const removed = this.db.transaction(() => {
+      for (const create of sql.create) this.db.exec(create)
+      if (full) this.db.exec(sql.clear)
+      this.db.exec({ sql: sql.copyChanged, bind: [generation] })
+      const gone =
+        !full && Number(this.db.selectValue(sql.surplus)) > 0
+          ? this.query(sql.removed).map((row) => row.key ?? null)
+          : []
+      if (gone.length > 0) this.db.exec(sql.dropRemoved)
+      const page = this.db.prepare(sql.page)
+      try {
+        this._pages(page, [pageSize, generation], onPage)
+      } finally {
+        page.finalize()
+      }
+      return gone
+    })
+    this._sent.set(name, token)
+    return { token, full, removed }
+  }
+
+  private _trackedRead(name: string): TrackedReadSql {
+    let sql = this._trackedSql.get(name)
+    if (!sql) {
+      sql = trackedReadSql(this._schema, name)
+      this._trackedSql.set(name, sql)
+    }
+    return sql
   }
 
   /**
@@ -163,7 +226,7 @@ export function prepareConnection(
   db: Database,
   schema: SchemaSpec,
 ): EngineConnection {
-  const connection = new EngineConnection(sqlite3, db, schema.pagedReads)
+  const connection = new EngineConnection(sqlite3, db, schema)
   try {
     for (const pragma of CONNECTION_PRAGMAS) db.exec(pragma)
     migrate(db, schema)

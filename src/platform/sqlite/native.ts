@@ -7,8 +7,10 @@ import {
   type SqlitePlugin,
 } from './native_bridge'
 import { CONNECTION_PRAGMAS, schemaWork, targetVersion } from './schema_plan'
+import { nextGeneration, trackedReadSql } from './tracked_reads'
 import {
   SqliteError,
+  type ChangedRows,
   type Row,
   type RunResult,
   type SchemaSpec,
@@ -63,7 +65,7 @@ export class NativeSqliteDriver implements SqliteDriver {
       this._fresh = undefined
       throw pluginError(error)
     }
-    const connection = new NativeConnection(plugin, database, schema.pagedReads ?? {}, () =>
+    const connection = new NativeConnection(plugin, database, schema, () =>
       this._open.delete(filename),
     )
     try {
@@ -80,13 +82,18 @@ export class NativeSqliteDriver implements SqliteDriver {
 class NativeConnection implements SqliteConnection {
   private _tail: Promise<unknown> = Promise.resolve()
   private _closed = false
+  private readonly _pagedReads: Readonly<Record<string, string>>
+  /** Per tracked read, the token of the last answer sent. */
+  private readonly _sent = new Map<string, string>()
 
   constructor(
     private readonly _plugin: SqlitePlugin,
     private readonly _database: string,
-    private readonly _pagedReads: Readonly<Record<string, string>>,
+    private readonly _schema: Pick<SchemaSpec, 'pagedReads' | 'trackedReads'>,
     private readonly _onClose: () => void,
-  ) {}
+  ) {
+    this._pagedReads = _schema.pagedReads ?? {}
+  }
 
   /** The connection settings, then the schema work in one transaction. */
   async prepare(schema: SchemaSpec): Promise<void> {
@@ -170,16 +177,56 @@ class NativeConnection implements SqliteConnection {
       if (sql === undefined) throw new SqliteError(`No paged read named "${name}"`)
       // Named columns: the plugin keys a row by column name, and these are long expressions.
       const read = `WITH page(json, last_key) AS (${sql}) SELECT json, last_key FROM page`
-      let after: SqlValue = BEFORE_EVERY_KEY
-      for (;;) {
-        const [row] = await this._query(read, [after, pageSize])
-        if (!row || row.last_key === null) return
-        if (typeof row.json !== 'string')
-          throw new SqliteError('The first column is not a JSON text')
-        after = row.last_key ?? null
-        // A failing page ends the read; its error is the caller's own.
-        onPage(JSON.parse(row.json))
-      }
+      await this._pages(read, [pageSize], onPage)
+    })
+  }
+
+  // Pages of `json` and `last_key`, the key after which each starts bound first.
+  private async _pages(
+    sql: string,
+    params: readonly SqlValue[],
+    onPage: (page: unknown) => void,
+  ): Promise<void> {
+    let after: SqlValue = BEFORE_EVERY_KEY
+    for (;;) {
+      const [row] = await this._query(sql, [after, ...params])
+      if (!row || row.last_key === null) return
+      if (typeof row.json !== 'string') throw new SqliteError('The first column is not a JSON text')
+      after = row.last_key ?? null
+      // A failing page ends the read; its error is the caller's own.
+      onPage(JSON.parse(row.json))
+    }
+  }
+
+  readChanges(
+    name: string,
+    since: string | undefined,
+    pageSize: number,
+    onPage: (page: unknown) => void,
+  ): Promise<ChangedRows> {
+    return this._do(async () => {
+      const sql = trackedReadSql(this._schema, name)
+      const full = since === undefined || since !== this._sent.get(name)
+      this._sent.delete(name)
+      const { generation, token } = nextGeneration()
+      const pages: unknown[] = []
+      const removed = await this._inTransaction(async () => {
+        for (const create of sql.create) await this._run(create)
+        if (full) await this._run(sql.clear)
+        await this._run(sql.copyChanged, [generation])
+        const [counted] = full ? [] : await this._query(sql.surplus)
+        const gone =
+          Number(counted?.surplus ?? 0) > 0
+            ? (await this._query(sql.removed)).map((row) => row.key ?? null)
+            : []
+        if (gone.length > 0) await this._run(sql.dropRemoved)
+        await this._pages(sql.page, [pageSize, generation], (page) => pages.push(page))
+        return gone
+      })
+      this._sent.set(name, token)
+      // After the commit, so that the caller's error is its own, not taken for SQLite's.
+      for (const page of pages) onPage(page)
+      return { token, full, removed }
     })
   }
 

@@ -5,6 +5,7 @@ import { EngineConnection, loadEngine, prepareConnection, toSqliteError } from '
 import { pageReader } from './json_pages'
 import {
   SqliteError,
+  type ChangedRows,
   type Row,
   type RunResult,
   type SchemaSpec,
@@ -108,17 +109,31 @@ class NodeConnection implements SqliteConnection {
   }
 
   queryJsonPages(name: string, pageSize: number, onPage: (page: unknown) => void): Promise<void> {
-    // Pages reach the caller once the read is over, so that statements run from
-    // `onPage` come after it, as they do behind the worker's queue; and the
-    // caller's error (a bad record, say) is not taken for SQLite's.
+    return this._paged(onPage, (collect) => this.engine.queryJsonPages(name, pageSize, collect))
+  }
+
+  readChanges(
+    name: string,
+    since: string | undefined,
+    pageSize: number,
+    onPage: (page: unknown) => void,
+  ): Promise<ChangedRows> {
+    return this._paged(onPage, (collect) => this.engine.readChanges(name, since, pageSize, collect))
+  }
+
+  // Pages reach the caller once the read is over, so that statements run from
+  // `onPage` come after it, as they do behind the worker's queue; and the
+  // caller's error (a bad record, say) is not taken for SQLite's.
+  private async _paged<T>(
+    onPage: (page: unknown) => void,
+    read: (collect: (page: Uint8Array) => void) => T,
+  ): Promise<T> {
     const pages: Uint8Array[] = []
-    return this._do(() =>
-      this.engine.queryJsonPages(name, pageSize, (page) => pages.push(page)),
-    ).then(() => {
-      const reader = pageReader(onPage)
-      for (const page of pages) reader.accept(page)
-      reader.finish()
-    })
+    const answer = await this._do(() => read((page) => pages.push(page)))
+    const reader = pageReader(onPage)
+    for (const page of pages) reader.accept(page)
+    reader.finish()
+    return answer
   }
 
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {

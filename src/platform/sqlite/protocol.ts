@@ -1,10 +1,17 @@
-import type { RunResult, Row, SchemaSpec, SqlValue, Statement } from './types'
+import type { ChangedRows, RunResult, Row, SchemaSpec, SqlValue, Statement } from './types'
 
 /** Messages between the main-thread client and the database worker. */
 export type Request =
   | { type: 'open'; filename: string; schema: SchemaSpec }
   | { type: 'query'; filename: string; sql: string; params?: readonly SqlValue[] }
   | { type: 'queryJsonPages'; filename: string; name: string; pageSize: number }
+  | {
+      type: 'readChanges'
+      filename: string
+      name: string
+      since: string | undefined
+      pageSize: number
+    }
   | { type: 'run'; filename: string; sql: string; params?: readonly SqlValue[] }
   | { type: 'transaction'; filename: string; statements: readonly Statement[] }
   | { type: 'close'; filename: string }
@@ -15,6 +22,8 @@ export interface Results {
   query: Row[]
   /** After every page has gone out as a `PageMessage`. */
   queryJsonPages: null
+  /** After the changed rows have gone out as `PageMessage`s. */
+  readChanges: ChangedRows
   run: RunResult
   transaction: RunResult[]
   close: null
@@ -37,7 +46,7 @@ export interface SerializedError {
 
 export type Envelope = { id: number } & (Request | OtherRequest)
 
-/** One page of a `queryJsonPages` request, as UTF-8 JSON bytes; handed over, not copied. */
+/** One page of a `queryJsonPages` or `readChanges` request, as UTF-8 JSON bytes; handed over, not copied. */
 export interface PageMessage {
   id: number
   page: Uint8Array

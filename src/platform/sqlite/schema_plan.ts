@@ -6,11 +6,13 @@ import { NewerDatabaseError, SqliteError, type SchemaSpec } from './types'
  * shared memory that the Node build lacks). WAL with synchronous FULL keeps
  * every committed transaction across a crash and across power loss; journal
  * MEMORY and OFF corrupt the file when the page is killed, so never those.
+ * Temporary tables (the copies of tracked reads) stay in memory.
  */
 export const CONNECTION_PRAGMAS: readonly string[] = [
   'PRAGMA locking_mode = EXCLUSIVE',
   'PRAGMA journal_mode = WAL',
   'PRAGMA synchronous = FULL',
+  'PRAGMA temp_store = MEMORY',
 ]
 
 /** The schema's version, refused unless it is a positive integer. */

@@ -38,6 +38,27 @@ export interface SchemaSpec {
    * use and kept for the connection's life; no other statement is kept.
    */
   pagedReads?: Readonly<Record<string, string>>
+  /** The tables that `readChanges` reads, by name. */
+  trackedReads?: Readonly<Record<string, TrackedTable>>
+}
+
+/**
+ * A table read whole by `readChanges`: the columns sent, its integer primary
+ * key first. Names are the app's own identifiers, never user input.
+ */
+export interface TrackedTable {
+  table: string
+  columns: readonly string[]
+}
+
+/** What a `readChanges` answer says besides the rows it sent. */
+export interface ChangedRows {
+  /** Names the rows the caller now holds; the next read passes it as `since`. */
+  token: string
+  /** Every row was sent: the caller's rows are replaced, not patched. */
+  full: boolean
+  /** Keys of the rows gone since the read named by `since`; empty when `full`. */
+  removed: SqlValue[]
 }
 
 export interface SqliteConnection {
@@ -52,6 +73,23 @@ export interface SqliteConnection {
    * rejects with that error once the read ends.
    */
   queryJsonPages(name: string, pageSize: number, onPage: (page: unknown) => void): Promise<void>
+  /**
+   * Reads the whole of the schema's tracked table `name` and sends only the
+   * rows that differ from those of the answer named by `since`: new and
+   * changed rows go to `onPage` as pages of column arrays (one JSON array per
+   * column, keyed by column name) in key order, and the answer lists the keys
+   * of removed rows. The comparison is with the table itself, so rows written
+   * by anything are found. When `since` is not the connection's last answer
+   * for `name` (none yet, a lost or failed answer, a new connection), every
+   * row is sent and the answer is `full`. One consistent state: no write
+   * comes between the parts of a read.
+   */
+  readChanges(
+    name: string,
+    since: string | undefined,
+    pageSize: number,
+    onPage: (page: unknown) => void,
+  ): Promise<ChangedRows>
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>
   /** All statements or none: one transaction, rolled back if any statement fails. */
   transaction(statements: readonly Statement[]): Promise<RunResult[]>

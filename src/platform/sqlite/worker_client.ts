@@ -14,6 +14,7 @@ import {
   NewerDatabaseError,
   SqliteError,
   StorageRemovedError,
+  type ChangedRows,
   type Row,
   type RunResult,
   type SchemaSpec,
@@ -163,6 +164,21 @@ export class WorkerConnection implements SqliteConnection {
       reader.accept,
     )
     reader.finish()
+  }
+
+  async readChanges(
+    name: string,
+    since: string | undefined,
+    pageSize: number,
+    onPage: (page: unknown) => void,
+  ): Promise<ChangedRows> {
+    const reader = pageReader(onPage)
+    const answer = await this._driver.send(
+      { type: 'readChanges', filename: this.filename, name, since, pageSize },
+      reader.accept,
+    )
+    reader.finish()
+    return answer
   }
 
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {

@@ -39,6 +39,7 @@ const appRequests: Readonly<Record<Request['type'], true>> = {
   open: true,
   query: true,
   queryJsonPages: true,
+  readChanges: true,
   run: true,
   transaction: true,
   close: true,
@@ -75,6 +76,10 @@ export function serveDatabase(
     return found
   }
 
+  // Pages are handed over, not copied.
+  const sendPage = (id: number) => (page: Uint8Array) =>
+    endpoint.postMessage({ id, page } satisfies PageMessage, [page.buffer])
+
   async function handle(id: number, request: Request): Promise<Results[Request['type']]> {
     if (request.type !== 'close' && lost.has(request.filename)) throw new StorageRemovedError()
     switch (request.type) {
@@ -88,10 +93,15 @@ export function serveDatabase(
       case 'query':
         return connection(request.filename).query(request.sql, request.params)
       case 'queryJsonPages':
-        connection(request.filename).queryJsonPages(request.name, request.pageSize, (page) => {
-          endpoint.postMessage({ id, page } satisfies PageMessage, [page.buffer])
-        })
+        connection(request.filename).queryJsonPages(request.name, request.pageSize, sendPage(id))
         return null
+      case 'readChanges':
+        return connection(request.filename).readChanges(
+          request.name,
+          request.since,
+          request.pageSize,
+          sendPage(id),
+        )
       case 'run':
         return stored(
           request.filename,

@@ -10,7 +10,7 @@ const referenceDate = new Date(2000, 0, 1, 0, 0, 0, 0)
 const MINUTE = 60_000
 
 /** Per date text, its steady midnight: a sort reads each day once, not once per task. */
-type Midnights = Map<string, number>
+export type Midnights = Map<string, number>
 
 function startTime(task: Pick<TaskModel, 'date' | 'starttime'>, midnights?: Midnights): number {
   const minutes = writtenMinutes(task.starttime)
@@ -46,7 +46,8 @@ export function taskStartTime(task: Pick<TaskModel, 'date' | 'starttime'>): numb
 const SHIFT = 2 ** 31
 const GROUP = 2 ** 33
 
-function sortKey(task: TaskModel, midnights?: Midnights): number {
+/** The task's place in list order: lower comes first. */
+export function sortKey(task: TaskModel, midnights?: Midnights): number {
   const time = startTime(task, midnights)
   const group = (task.isCompleted === 1 ? 2 : 0) + (Number.isNaN(time) ? 1 : 0)
   return group * GROUP + (Number.isNaN(time) ? 0 : time / MINUTE + SHIFT)
@@ -64,6 +65,33 @@ const POSITIONS = 2 ** 17
 const KEYS = 2 ** 35
 
 /**
+ * The tasks in list order, given each one's `sortKey`; tasks with equal keys
+ * keep their order.
+ */
+export function inListOrder(tasks: readonly TaskModel[], keys: Float64Array): TaskModel[] {
+  let packable = tasks.length <= POSITIONS
+  for (let i = 0; packable && i < tasks.length; i++) {
+    const key = keys[i] as number
+    packable = Number.isInteger(key) && key >= 0 && key < KEYS
+  }
+  if (!packable) {
+    const order = Array.from({ length: tasks.length }, (_, i) => i)
+    order.sort((a, b) => (keys[a] as number) - (keys[b] as number))
+    return order.map((i) => tasks[i] as TaskModel)
+  }
+  const packed = new Float64Array(tasks.length)
+  for (let i = 0; i < tasks.length; i++) packed[i] = (keys[i] as number) * POSITIONS + i
+  packed.sort()
+  const sorted = new Array<TaskModel>(tasks.length)
+  for (let i = 0; i < packed.length; i++) {
+    const value = packed[i] as number
+    // The exact remainder, cheaper than % on doubles.
+    sorted[i] = tasks[value - Math.floor(value / POSITIONS) * POSITIONS] as TaskModel
+  }
+  return sorted
+}
+
+/**
  * Puts tasks in list order as they arrive, a batch at a time: each task's
  * time is parsed when it is added, so that a list read page by page is
  * mostly sorted by the time its last page is in. Tasks that compare equal
@@ -73,7 +101,6 @@ export class TaskSorter {
   private readonly _tasks: TaskModel[] = []
   private _keys = new Float64Array(256)
   private readonly _midnights: Midnights = new Map()
-  private _packable = true
 
   add(tasks: readonly TaskModel[]): void {
     const from = this._tasks.length
@@ -84,32 +111,14 @@ export class TaskSorter {
     }
     for (let i = 0; i < tasks.length; i++) {
       const task = tasks[i] as TaskModel
-      const key = sortKey(task, this._midnights)
-      this._keys[from + i] = key
-      if (!Number.isInteger(key) || key < 0 || key >= KEYS) this._packable = false
+      this._keys[from + i] = sortKey(task, this._midnights)
       this._tasks.push(task)
     }
   }
 
   /** Every task added so far, in list order. */
   sorted(): TaskModel[] {
-    const tasks = this._tasks
-    const keys = this._keys.subarray(0, tasks.length)
-    if (!this._packable || tasks.length > POSITIONS) {
-      const order = Array.from({ length: tasks.length }, (_, i) => i)
-      order.sort((a, b) => (keys[a] as number) - (keys[b] as number))
-      return order.map((i) => tasks[i] as TaskModel)
-    }
-    const packed = new Float64Array(tasks.length)
-    for (let i = 0; i < tasks.length; i++) packed[i] = (keys[i] as number) * POSITIONS + i
-    packed.sort()
-    const sorted = new Array<TaskModel>(tasks.length)
-    for (let i = 0; i < packed.length; i++) {
-      const value = packed[i] as number
-      // The exact remainder, cheaper than % on doubles.
-      sorted[i] = tasks[value - Math.floor(value / POSITIONS) * POSITIONS] as TaskModel
-    }
-    return sorted
+    return inListOrder(this._tasks, this._keys.subarray(0, this._tasks.length))
   }
 }
 

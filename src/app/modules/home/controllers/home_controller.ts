@@ -7,7 +7,7 @@ import {
   runInAction,
 } from '../../../../platform/state'
 import { TaskModel } from '../../../data/models/task'
-import { TaskSorter, taskStartTime } from '../../../data/models/task_order'
+import { taskStartTime } from '../../../data/models/task_order'
 import type { BannerAd } from '../../../../platform/ads/types'
 import { systemClock } from '../../../../platform/clock'
 import { showDialog, showSnackbar, type Snackbar } from '../../../../platform/navigation/dialogs'
@@ -53,22 +53,9 @@ function checkStartTimes(sorted: readonly TaskModel[]): void {
   }
 }
 
-/**
- * The records shown stand in for equal ones just read, so that the cards of
- * unchanged tasks keep their identity and are not drawn again.
- */
-function keepUnchanged(shown: readonly TaskModel[], loaded: TaskModel[]): TaskModel[] {
-  if (shown.length === 0) return loaded
-  const byId = new Map<number, TaskModel>()
-  for (const task of shown) if (task.id !== undefined) byId.set(task.id, task)
-  return loaded.map((task) => {
-    const kept = task.id === undefined ? undefined : byId.get(task.id)
-    return kept?.equals(task) ? kept : task
-  })
-}
-
+// The store's list keeps the records of unchanged tasks, so the same list holds the same records.
 function sameTasks(shown: readonly TaskModel[], loaded: readonly TaskModel[]): boolean {
-  return shown.length === loaded.length && loaded.every((task, i) => task.equals(shown[i]))
+  return shown.length === loaded.length && loaded.every((task, i) => task === shown[i])
 }
 
 /** The one controller of the home screen for the whole run. */
@@ -153,12 +140,9 @@ export class HomeController extends Controller {
   async getAllTasks(): Promise<void> {
     const load = ++this._loads
     try {
-      const sorter = new TaskSorter()
-      await new SQLHelper().queryAllTaskModels((page) => sorter.add(page))
-      const read = sorter.sorted()
-      checkStartTimes(read)
+      const sorted = await new SQLHelper().queryTaskList()
+      checkStartTimes(sorted)
       if (load !== this._loads) return
-      const sorted = keepUnchanged(this.tasks, read)
       const now = this._deps.now()
       // A reload that finds what is shown (as after a tick shown at once) leaves
       // the lists alone, so the screen is not drawn again for nothing.
