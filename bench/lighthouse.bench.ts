@@ -122,7 +122,9 @@ test('Lighthouse, production build on localhost, mobile settings', async () => {
 
   const report = new Report(`Lighthouse ${runs[0]?.lighthouseVersion} (mobile), median of ${RUNS}`)
   // Every audit must meet it, not only the median.
-  runs.forEach((run, i) =>
+  runs.forEach((run, i) => {
+    const failed = run.runtimeError?.message ?? run.audits['total-blocking-time']?.errorMessage
+    if (failed) report.line(`  audit ${i + 1} of ${RUNS} failed: ${failed}`)
     report.figure(
       `total blocking time, audit ${i + 1} of ${RUNS}`,
       numeric(run, 'total-blocking-time'),
@@ -130,8 +132,8 @@ test('Lighthouse, production build on localhost, mobile settings', async () => {
         limit: 100,
         text: '≤ 100 ms',
       },
-    ),
-  )
+    )
+  })
   report.figure(
     'cumulative layout shift',
     of((r) => numeric(r, 'cumulative-layout-shift')),
