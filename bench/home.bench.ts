@@ -15,31 +15,61 @@ const HEAP_SAVES = 20
 // new card comes first, on screen.
 const storedYear = 2150
 
+/** A confirmation's time to the painted fresh home, and the work of that screen's first frame. */
+interface Confirmed {
+  painted: number
+  firstFrame: number
+}
+
 /**
  * Presses "Okpopup" on the open dialog (a save's or a delete's) and waits for
  * the first painted frame of the fresh home screen with, or without, the card.
+ * The fresh screen's first frame is timed as the fling's frames are: from the
+ * frame's start to the end of its paint (a message posted from a frame
+ * callback is handled once that frame is painted).
  */
-function timeConfirm(page: Page, title: string, shown: boolean): Promise<number> {
+function timeConfirm(page: Page, title: string, shown: boolean): Promise<Confirmed> {
   return page.evaluate(
     ([wanted, present]) =>
-      new Promise<number>((resolve, reject) => {
+      new Promise<Confirmed>((resolve, reject) => {
         const ok = document.querySelector<HTMLElement>('ion-alert button.alert-button-role-ok')
         if (!ok) return reject(new Error('No dialog to confirm'))
+        const homeNow = '.ion-page[data-route="/home"]:not(.ion-page-hidden)'
+        const before = document.querySelector(`${homeNow} .task-list`)
         const done = () => {
-          const titles = [
-            ...document.querySelectorAll(
-              '.ion-page[data-route="/home"]:not(.ion-page-hidden) .task-card-title',
-            ),
-          ].map((element) => element.textContent)
+          const titles = [...document.querySelectorAll(`${homeNow} .task-card-title`)].map(
+            (element) => element.textContent,
+          )
           return present ? titles.includes(wanted) : titles.length > 0 && !titles.includes(wanted)
         }
+        let painted: number | undefined
+        let firstFrame: number | undefined
+        const finish = () => {
+          if (painted !== undefined && firstFrame !== undefined) resolve({ painted, firstFrame })
+        }
+        const afterPaint = (then: (now: number) => void) =>
+          requestAnimationFrame((frameStart) => {
+            const channel = new MessageChannel()
+            channel.port1.onmessage = () => then(frameStart)
+            channel.port2.postMessage(null)
+          })
         const start = performance.now()
+        let mounted = false
         const observer = new MutationObserver(() => {
-          if (!done()) return
+          const lists = [...document.querySelectorAll(`${homeNow} .task-list`)]
+          if (!mounted && lists.some((list) => list !== before)) {
+            mounted = true
+            afterPaint((frameStart) => {
+              firstFrame = performance.now() - frameStart
+              finish()
+            })
+          }
+          if (!mounted || !done()) return
           observer.disconnect()
-          const channel = new MessageChannel()
-          channel.port1.onmessage = () => resolve(performance.now() - start)
-          requestAnimationFrame(() => channel.port2.postMessage(null))
+          afterPaint(() => {
+            painted = performance.now() - start
+            finish()
+          })
         })
         observer.observe(document.body, {
           subtree: true,
@@ -75,13 +105,15 @@ async function saveAndDelete(home: HomePage, title: string) {
 async function timeSaves(home: HomePage, count = SAVES) {
   const saves: number[] = []
   const deletes: number[] = []
+  const firstFrames: number[] = []
   for (let i = 0; i < count + 2; i++) {
     const { save, remove } = await saveAndDelete(home, `Bench save ${i}`)
     if (i < 2) continue
-    saves.push(save)
-    deletes.push(remove)
+    saves.push(save.painted)
+    deletes.push(remove.painted)
+    firstFrames.push(save.firstFrame, remove.firstFrame)
   }
-  return { saves, deletes }
+  return { saves, deletes, firstFrames }
 }
 
 /**
@@ -180,6 +212,8 @@ test('home task list in headless Chromium: tick → reordered list painted; save
   const targets: Record<string, number> = { 1000: 18.5, 10000: 35, '1000 at 4×': 50 }
   const saveTargets: Record<string, number> = { 1000: 35, 10000: 60, '1000 at 4×': 120 }
   const deleteTargets: Record<string, number> = { 1000: 30, '1000 at 4×': 100 }
+  // From the frame's start to the end of its paint, after a save or a delete.
+  const firstFrameTargets: Record<string, number> = { 1000: 10 }
   const besideStore = (reads: { full: number; bare: number }) =>
     report.line(
       `      beside the store alone: sorted TaskModels ${ms(reads.full)}, fastest bare read ${ms(reads.bare)}`,
@@ -240,7 +274,7 @@ test('home task list in headless Chromium: tick → reordered list painted; save
         await unthrottle()
       }
       await flowPage.close()
-      for (const [at, { saves, deletes }] of flows) {
+      for (const [at, { saves, deletes, firstFrames }] of flows) {
         const key = at.replace(/,/g, '')
         const saveTarget = saveTargets[key] ?? Infinity
         report.figure(
@@ -258,6 +292,14 @@ test('home task list in headless Chromium: tick → reordered list painted; save
           deleteTarget === undefined
             ? undefined
             : { limit: deleteTarget, text: `≤ ${deleteTarget} ms` },
+        )
+        const frameTarget = firstFrameTargets[key]
+        report.figure(
+          `a fresh home screen's first frame, work, ${at}`,
+          median(firstFrames),
+          frameTarget === undefined
+            ? undefined
+            : { limit: frameTarget, text: `≤ ${frameTarget} ms` },
         )
         besideStore(reads)
       }

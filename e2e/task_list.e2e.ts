@@ -146,6 +146,61 @@ describe('the task list', () => {
     await home.screenshot('list-scrolled-en-light')
   })
 
+  test('after a save and a delete, the fresh list stacks cards of mixed heights in order, without gaps or overlaps', async () => {
+    const notes = [
+      '',
+      'one line',
+      'a note long enough to wrap onto a second and a third line of the card',
+    ]
+    // Wednesday 15 May 2030, 10:15 in New York: the new task at 4 PM is today's, first.
+    const stored = Array.from({ length: 30 }, (_, i) =>
+      task({
+        title: `Task ${String(i).padStart(2, '0')}`,
+        note: notes[i % 3],
+        date: `2030-06-${String(1 + i).padStart(2, '0')}`,
+      }),
+    )
+    const home = await openHome({
+      tasks: stored,
+      now: new Date('2030-05-15T10:15:30-04:00'),
+      timezoneId: 'America/New_York',
+      ads: 'off',
+    })
+    // Stacked as the list lays them out: each card's slot starts where the one above ends.
+    const stacked = () =>
+      home.cards().evaluateAll((cards) => {
+        const boxes = cards
+          .map((card) => ({
+            title: card.querySelector('.task-card-title')?.textContent ?? '',
+            box: (card.parentElement ?? card).getBoundingClientRect(),
+          }))
+          .sort((a, b) => a.box.top - b.box.top)
+        const joints = boxes
+          .slice(1)
+          .map((b, i) => Math.round(b.box.top - (boxes[i]?.box.bottom ?? 0)))
+        return { titles: boxes.map((b) => b.title), joints }
+      })
+    const form = await home.openAddTask()
+    // A title of three lines: taller than any stored card.
+    await form.addTask({
+      title: 'A new task whose title runs over three lines of the card, at least',
+      note: 'saved',
+      start: [16, 0],
+    })
+    await home.waitForList()
+    await expect.poll(async () => (await stacked()).titles[0]).toMatch(/^A new task/)
+    const saved = await stacked()
+    expect(saved.titles.slice(1, 4)).toEqual(['Task 00', 'Task 01', 'Task 02'])
+    expect(new Set(saved.joints)).toEqual(new Set([0]))
+    await home.deleteTask('Task 01', 'Ok')
+    await expect
+      .poll(async () => (await stacked()).titles.slice(0, 3))
+      .toEqual([expect.stringMatching(/^A new task/), 'Task 00', 'Task 02'])
+    expect(new Set((await stacked()).joints)).toEqual(new Set([0]))
+    await home.scrollToEnd()
+    await expect.poll(async () => (await home.titles()).at(-1)).toBe('Task 29')
+  })
+
   test('a ticked task turns green and moves below the open ones; a reload keeps it', async () => {
     const home = await openHome({ tasks: mixed.slice(0, 3) })
     await home.tick('Yesterday')
