@@ -32,6 +32,26 @@ const headersForStaticHosts: Plugin = {
   },
 }
 
+/**
+ * The app's style sheet after the splash in the page, not in its head: the
+ * browser then draws the splash (styled in the page itself) without waiting
+ * for the sheet, and still runs no script before the sheet is in.
+ */
+const styleSheetAfterSplash: Plugin = {
+  name: 'tavik:style-sheet-after-splash',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html) {
+      const sheets = html.match(/\s*<link rel="stylesheet"[^>]*>/g) ?? []
+      const rest = sheets.reduce((page, sheet) => page.replace(sheet, ''), html)
+      return rest.replace(
+        '</body>',
+        `${sheets.map((sheet) => sheet.trim()).join('\n    ')}\n  </body>`,
+      )
+    },
+  },
+}
+
 export default defineConfig({
   base: './',
   resolve: {
@@ -41,12 +61,19 @@ export default defineConfig({
         replacement: fileURLToPath(new URL('./src/shell/ionic_unused.ts', import.meta.url)),
       })),
       ...reactOnPreact,
+      // The toolkit's own build of the icon element, which its components use; the React
+      // layer's import would bring the icon package's copy and a second component runtime.
+      {
+        find: /^ionicons\/components\/ion-icon\.js$/,
+        replacement: '@ionic/core/components/ion-icon.js',
+      },
     ],
   },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
     react(),
     headersForStaticHosts,
+    styleSheetAfterSplash,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, test } from 'vitest'
@@ -6,18 +6,23 @@ import { DrawerPage } from '../e2e/pages/drawer_page'
 import { HomePage } from '../e2e/pages/home_page'
 import { launch, phone } from '../e2e/support/browser'
 import { freePort, PreviewServer } from '../e2e/support/preview'
+import { moduleGroup, moduleShares, tracedBuild, type ModuleShare } from './bundle_modules'
 import { Report } from './report'
 
-const budgetKb = 200
-const dist = 'dist'
+const budgetKb = 130
 
 let site: PreviewServer
+let dist = ''
 beforeAll(async () => {
-  // What `npm start` serves: the production build.
+  // What `npm start` serves, the production build, with source maps beside it.
+  dist = await tracedBuild()
   site = new PreviewServer(dist, await freePort(), 'vite.config.ts')
   await site.start()
 })
-afterAll(async () => site?.stop())
+afterAll(async () => {
+  await site?.stop()
+  if (dist) rmSync(dist, { recursive: true, force: true })
+})
 
 /**
  * The scripts and styles the page fetched on a first start, through the splash
@@ -74,5 +79,33 @@ test('first-screen bundle size', async () => {
   report.figure('together', kb(scripts + styles), undefined, 'kb')
   const engine = worker.reduce((sum, file) => sum + gzipped(file), 0)
   report.figure('storage worker, in parallel (not counted above)', kb(engine), undefined, 'kb')
+  listModules(report, moduleShares(dist, page))
   report.save('bundle')
 })
+
+const largestModules = 30
+const largestGroups = 15
+
+/** What the first screen's figure is made of: its largest modules, and the packages they come from. */
+function listModules(report: Report, shares: readonly ModuleShare[]): void {
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(7)} KB`
+  const row = (name: string, share: Pick<ModuleShare, 'bytes' | 'gzip'>, where = '') =>
+    report.line(`  ${name.padEnd(84)} ${kb(share.bytes)} ${kb(share.gzip)} gzip  ${where}`)
+  report.line(`\nLargest modules of the first screen (minified, and its share of its file's gzip)`)
+  for (const share of [...shares].sort((a, b) => b.gzip - a.gzip).slice(0, largestModules)) {
+    row(share.label.replace(/^node_modules\//, ''), share, share.chunk)
+  }
+  const groups = new Map<string, { bytes: number; gzip: number }>()
+  for (const share of shares) {
+    const group = groups.get(moduleGroup(share.module)) ?? { bytes: 0, gzip: 0 }
+    group.bytes += share.bytes
+    group.gzip += share.gzip
+    groups.set(moduleGroup(share.module), group)
+  }
+  report.line(`\nBy package or source folder`)
+  for (const [name, group] of [...groups]
+    .sort((a, b) => b[1].gzip - a[1].gzip)
+    .slice(0, largestGroups)) {
+    row(name, group)
+  }
+}

@@ -6,7 +6,7 @@ import lighthouse, { type Result } from 'lighthouse'
 import { afterAll, beforeAll, test } from 'vitest'
 import { freePort, PreviewServer } from '../e2e/support/preview'
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
-import { Report, median } from './report'
+import { Report, median, ms } from './report'
 
 const RUNS = 3
 
@@ -57,20 +57,52 @@ afterAll(async () => {
   rmSync(profile, { recursive: true, force: true })
 })
 
-/** One run of the default (mobile) settings: simulated slow 4G and a 4× slower processor. */
-async function audit(): Promise<Result> {
-  const result = await lighthouse(`${site.url}/`, {
-    port: debuggingPort,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance', 'accessibility', 'best-practices'],
-  })
+/**
+ * One run of the default (mobile) settings: slow 4G and a 4× slower processor,
+ * simulated from an unthrottled load, or with `devtools` applied to the load
+ * itself, so that the page's own marks are taken under them too.
+ */
+async function audit(throttlingMethod: 'simulate' | 'devtools' = 'simulate'): Promise<Result> {
+  const result = await lighthouse(
+    `${site.url}/`,
+    {
+      port: debuggingPort,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    },
+    { extends: 'lighthouse:default', settings: { throttlingMethod } },
+  )
   if (!result) throw new Error('Lighthouse returned no result')
   return result.lhr
 }
 
 const numeric = (lhr: Result, id: string) => lhr.audits[id]?.numericValue ?? NaN
+
+const fadeMark = 'tavik-splash-fade'
+
+/** When the splash picture's fade began, from navigation start (the page's mark). */
+function fadeStart(lhr: Result): number {
+  const details = lhr.audits['user-timings']?.details
+  const items = details?.type === 'table' ? details.items : []
+  const mark = items.find((item) => item.name === fadeMark && item.timingType === 'Mark')
+  return typeof mark?.startTime === 'number' ? mark.startTime : NaN
+}
 const score = (lhr: Result, category: string) => (lhr.categories[category]?.score ?? NaN) * 100
+
+/** The main thread's long tasks, longest first, with the script each is ascribed to. */
+function longTasks(lhr: Result): string[] {
+  const details = lhr.audits['long-tasks']?.details
+  const items = details?.type === 'table' ? details.items : []
+  return items
+    .map((item) => ({
+      duration: Number(item.duration),
+      start: Number(item.startTime),
+      url: typeof item.url === 'string' ? item.url.replace(site.url, '') : '',
+    }))
+    .sort((a, b) => b.duration - a.duration)
+    .map((task) => `${ms(task.duration).padStart(9)} at ${ms(task.start).padStart(9)}  ${task.url}`)
+}
 
 /** The audits that cost a category points, with what they found. */
 function shortfalls(lhr: Result, category: string): string[] {
@@ -84,25 +116,24 @@ function shortfalls(lhr: Result, category: string): string[] {
 test('Lighthouse, production build on localhost, mobile settings', async () => {
   const runs: Result[] = []
   for (let i = 0; i < RUNS; i++) runs.push(await audit())
-  const of = (pick: (lhr: Result) => number) => median(runs.map(pick))
+  const throttled: Result[] = []
+  for (let i = 0; i < RUNS; i++) throttled.push(await audit('devtools'))
+  const of = (pick: (lhr: Result) => number, from = runs) => median(from.map(pick))
 
   const report = new Report(`Lighthouse ${runs[0]?.lighthouseVersion} (mobile), median of ${RUNS}`)
-  report.figure(
-    'largest contentful paint',
-    of((r) => numeric(r, 'largest-contentful-paint')),
-    {
-      limit: 1500,
-      text: '≤ 1.5 s',
-    },
-  )
-  report.figure(
-    'total blocking time',
-    of((r) => numeric(r, 'total-blocking-time')),
-    {
-      limit: 100,
-      text: '≤ 100 ms',
-    },
-  )
+  // Every audit must meet it, not only the median.
+  runs.forEach((run, i) => {
+    const failed = run.runtimeError?.message ?? run.audits['total-blocking-time']?.errorMessage
+    if (failed) report.line(`  audit ${i + 1} of ${RUNS} failed: ${failed}`)
+    report.figure(
+      `total blocking time, audit ${i + 1} of ${RUNS}`,
+      numeric(run, 'total-blocking-time'),
+      {
+        limit: 100,
+        text: '≤ 100 ms',
+      },
+    )
+  })
   report.figure(
     'cumulative layout shift',
     of((r) => numeric(r, 'cumulative-layout-shift')),
@@ -116,6 +147,20 @@ test('Lighthouse, production build on localhost, mobile settings', async () => {
     'first contentful paint',
     of((r) => numeric(r, 'first-contentful-paint')),
   )
+  // Chromium never counts the splash picture, which fades in from transparent, as
+  // the largest paint; what a person sees first is the fade's start.
+  report.line(
+    `  throttled as the settings say (DevTools throttling, not simulated), median of ${RUNS}:`,
+  )
+  report.figure('  splash fade starts (mark at its first frame)', of(fadeStart, throttled), {
+    limit: 1000,
+    text: '≤ 1.0 s',
+  })
+  report.figure(
+    '  first contentful paint',
+    of((r) => numeric(r, 'first-contentful-paint'), throttled),
+  )
+  report.figure('splash fade starts, unthrottled load of the audits above', of(fadeStart))
   report.figure(
     'performance score',
     of((r) => score(r, 'performance')),
@@ -136,6 +181,8 @@ test('Lighthouse, production build on localhost, mobile settings', async () => {
   }
   const last = runs[runs.length - 1]
   if (last) {
+    report.line(`  longest main-thread tasks of the last audit (simulated at 4× CPU):`)
+    for (const task of longTasks(last).slice(0, 6)) report.line(`    ${task}`)
     for (const category of ['accessibility', 'best-practices', 'performance']) {
       for (const line of shortfalls(last, category)) report.line(`    ${category}: ${line}`)
     }

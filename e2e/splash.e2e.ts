@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { keepScreenshot, lookName, looks, openInLook, type Look } from './pages/looks'
 import { SplashPage } from './pages/splash_page'
 import { seriousViolations } from './support/axe'
-import { launch, phone } from './support/browser'
+import { baseUrl, launch, phone } from './support/browser'
 import { AppPage } from './pages/app_page'
 import { preferenceKeys, webStorageKey } from '../src/platform/preferences/keys'
 
@@ -65,6 +65,32 @@ describe('every start goes splash, then home', () => {
       expect(await app.page.locator('.tavik-boot-splash').count(), hash).toBe(0)
       await app.page.close()
     }
+    await context.close()
+  })
+
+  test('the fade starts while the style sheet is still on its way, and its first frame is marked', async () => {
+    const context = await browser.newContext(phone)
+    const app = new AppPage(await context.newPage())
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await app.page.route('**/*.css', async (route) => {
+      await held
+      await route.continue()
+    })
+    await app.page.goto(`${baseUrl()}/`, { waitUntil: 'commit' })
+    // An animation gets its start time at the first frame drawn with it.
+    const fadeStart = () =>
+      app.page
+        .locator('.tavik-boot-splash img')
+        .evaluate((img) => Number(img.getAnimations()[0]?.startTime ?? NaN))
+    await expect.poll(fadeStart).toBeGreaterThan(0)
+    const started = await fadeStart()
+    release()
+    await app.waitForHome()
+    const marks = await app.page.evaluate(() =>
+      performance.getEntriesByName('tavik-splash-fade').map((mark) => mark.startTime),
+    )
+    expect(marks).toEqual([started])
     await context.close()
   })
 

@@ -11,7 +11,7 @@ import { installPlatform, platform } from './platform/services'
 import { SQLHelper } from './repositry/task_db'
 import { NotifyHelperService } from './services/notify_service'
 import { StartupSequence, type StartupFailure, type StartupStep } from './shell/startup'
-import { removeBootSplash } from './shell/boot_splash'
+import { markSplashFade, removeBootSplash } from './shell/boot_splash'
 import { StartupError } from './shell/startup_error'
 import { technicalText } from './repositry/storage_failure'
 import { failureLook } from './shell/startup_look'
@@ -111,4 +111,5 @@ async function start(from = 0): Promise<void> {
 // A language step that finishes after its time limit switches the language: the screen follows.
 i18n.on('languageChanged', renderFailure)
 
+markSplashFade()
 void start()

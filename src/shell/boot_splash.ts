@@ -20,3 +20,16 @@ export function removeBootSplash(picture?: HTMLImageElement): void {
   if (!picture) return remove()
   picture.decode().then(remove, remove)
 }
+
+/** Marks the moment the page's picture starts to fade in ("tavik-splash-fade"), for load timings. */
+export function markSplashFade(): void {
+  const mark = (animation: Animation | undefined) =>
+    void animation?.ready.then(({ startTime }) => {
+      if (typeof startTime === 'number') performance.mark('tavik-splash-fade', { startTime })
+    })
+  const picture = bootSplash()?.querySelector('img')
+  const started = picture?.getAnimations()[0]
+  if (started || !picture) return mark(started)
+  // Its style sheet not applied yet.
+  picture.addEventListener('animationstart', () => mark(picture.getAnimations()[0]), { once: true })
+}

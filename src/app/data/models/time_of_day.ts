@@ -1,4 +1,4 @@
-import { format, isValid, parse } from 'date-fns'
+import { isValid, lightFormat, parse } from 'date-fns'
 
 // The stored text forms of a task's day ("2024-05-01") and times ("9:05 AM"):
 // written here, and read here by one fast reader. date-fns takes about 20 µs
@@ -26,12 +26,13 @@ export const STORED_TIME_PATTERN = 'h:mm a'
  * device's clock setting: the list's ordering reads exactly this form back.
  */
 export function formatTimeOfDay12(time: TimeOfDay): string {
-  return format(new Date(2000, 0, 1, time.hour, time.minute), STORED_TIME_PATTERN)
+  // The light formatter writes these patterns as the full one does, without its locale tables.
+  return lightFormat(new Date(2000, 0, 1, time.hour, time.minute), STORED_TIME_PATTERN)
 }
 
 /** The stored day form "yyyy-MM-dd" of a date's own year, month and day, in local time. */
 export function formatTaskDate(date: Date): string {
-  return format(date, STORED_DAY_PATTERN)
+  return lightFormat(date, STORED_DAY_PATTERN)
 }
 
 const ZERO = '0'.charCodeAt(0)

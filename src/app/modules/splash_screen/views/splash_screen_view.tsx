@@ -1,6 +1,5 @@
 import { registry } from '../../../../platform/registry'
 import { SplashScreenController } from '../controllers/splash_screen_controller'
-import './splash_screen_view.css'
 
 export function SplashScreenView() {
   const controller = registry.find(SplashScreenController)
