@@ -154,15 +154,15 @@ export class EngineConnection {
     const removed = this.db.transaction(() => {
       for (const create of sql.create) this.db.exec(create)
       if (full) this.db.exec(sql.clear)
-      this.db.exec({ sql: sql.copyChanged, bind: [generation] })
+      this.db.exec({ sql: full ? sql.copyAll : sql.copyChanged, bind: [generation] })
       const gone =
         !full && Number(this.db.selectValue(sql.surplus)) > 0
           ? this.query(sql.removed).map((row) => row.key ?? null)
           : []
       if (gone.length > 0) this.db.exec(sql.dropRemoved)
-      const page = this.db.prepare(sql.page)
+      const page = this.db.prepare(full ? sql.pageAll : sql.page)
       try {
-        this._pages(page, [pageSize, generation], onPage)
+        this._pages(page, full ? [pageSize] : [pageSize, generation], onPage)
       } finally {
         page.finalize()
       }

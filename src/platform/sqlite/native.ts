@@ -213,14 +213,15 @@ class NativeConnection implements SqliteConnection {
       const removed = await this._inTransaction(async () => {
         for (const create of sql.create) await this._run(create)
         if (full) await this._run(sql.clear)
-        await this._run(sql.copyChanged, [generation])
+        await this._run(full ? sql.copyAll : sql.copyChanged, [generation])
         const [counted] = full ? [] : await this._query(sql.surplus)
         const gone =
           Number(counted?.surplus ?? 0) > 0
             ? (await this._query(sql.removed)).map((row) => row.key ?? null)
             : []
         if (gone.length > 0) await this._run(sql.dropRemoved)
-        await this._pages(sql.page, [pageSize, generation], (page) => pages.push(page))
+        const [page, params] = full ? [sql.pageAll, [pageSize]] : [sql.page, [pageSize, generation]]
+        await this._pages(page, params, (rows) => pages.push(rows))
         return gone
       })
       this._sent.set(name, token)

@@ -21,11 +21,15 @@ export interface TrackedReadSql {
   dropRemoved: string
   /** Copies the new and changed rows, marked with generation ?1. */
   copyChanged: string
+  /** After `clear`, for an answer that sends every row: copies them all, marked with generation ?1. */
+  copyAll: string
   /**
    * One page of the rows of generation ?3 after key ?1, at most ?2 rows:
    * `json` (column arrays) and `last_key` (NULL when the page is empty).
    */
   page: string
+  /** As `page` for an answer that sends every row: read from the table itself, ?1 and ?2 only. */
+  pageAll: string
 }
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/
@@ -54,11 +58,14 @@ export function trackedReadSql(
   const missing = `${key} NOT IN (SELECT ${key} FROM ${table})`
   // IS NOT: NULLs compare as values. Columns without a type keep values as sent.
   const differs = rest.map((c) => `t.${c} IS NOT c.${c}`)
+  const pageOf = (rows: string) =>
+    `SELECT json_object(${columns.map((c) => `'${c}', json_group_array(${c})`).join(', ')}) AS json, ` +
+    `max(${key}) AS last_key FROM (${rows} ORDER BY ${key} LIMIT ?2)`
   return {
     create: [
+      // No index on the generation: keeping it up cost the first read of 10,000
+      // rows more than the scan of the copy it spares a read of a few changes.
       `CREATE TEMP TABLE IF NOT EXISTS tracked_${name}(${key} INTEGER PRIMARY KEY, ${[...rest, GENERATION].join(', ')})`,
-      // The pages of an answer read only the rows it sent.
-      `CREATE INDEX IF NOT EXISTS temp.tracked_${name}_sent ON tracked_${name}(${GENERATION}, ${key})`,
     ],
     clear: `DELETE FROM ${copy}`,
     surplus: `SELECT (SELECT count(*) FROM ${copy}) - (SELECT count(*) FROM ${table}) AS surplus`,
@@ -69,10 +76,11 @@ export function trackedReadSql(
       `SELECT ${columns.map((c) => `t.${c}`).join(', ')}, ?1 FROM ${table} AS t ` +
       `LEFT JOIN ${copy} AS c ON c.${key} = t.${key} ` +
       `WHERE ${[`c.${key} IS NULL`, ...differs].join(' OR ')}`,
-    page:
-      `SELECT json_object(${columns.map((c) => `'${c}', json_group_array(${c})`).join(', ')}) AS json, ` +
-      `max(${key}) AS last_key FROM (SELECT * FROM ${copy} ` +
-      `WHERE ${GENERATION} = ?3 AND ${key} > ?1 ORDER BY ${key} LIMIT ?2)`,
+    copyAll:
+      `INSERT INTO ${copy}(${columns.join(', ')}, ${GENERATION}) ` +
+      `SELECT ${columns.join(', ')}, ?1 FROM ${table}`,
+    page: pageOf(`SELECT * FROM ${copy} WHERE ${GENERATION} = ?3 AND ${key} > ?1`),
+    pageAll: pageOf(`SELECT ${columns.join(', ')} FROM ${table} WHERE ${key} > ?1`),
   }
 }
 
