@@ -15,7 +15,7 @@ import './lazy_page.css'
 function LoadFailed(props: { onRetry: () => void }) {
   const { t } = useTranslation()
   return (
-    <div role="alert" className="tavik-screen-load-failed ion-padding">
+    <div role="alert" className="tavik-screen-load-failed">
       <p>{t('screenLoadFailed')}</p>
       <IonButton onClick={props.onRetry}>{t('retry')}</IonButton>
     </div>
