@@ -20,7 +20,7 @@ export async function choosePlatform(): Promise<PlatformServices> {
     preferences: createCapacitorPreferences(),
     // On phones the tasks live in a native file in the app's private data: a web
     // view's storage may be evicted by the system.
-    sqlite: native ? (await import('./sqlite/native')).nativeDriver : workerDriver,
+    sqlite: native ? (await import('./sqlite/native')).nativeDriver : workerDriver.warmUp(),
     ads: native ? (await import('./ads/native')).nativeAds : webAds,
     adUnits: where === 'ios' ? buildSettings.adUnits.ios : buildSettings.adUnits.android,
     urlOpener: onFirstUse(

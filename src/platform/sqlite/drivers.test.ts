@@ -118,16 +118,26 @@ const phoneDriver = (dialect: PluginDialect, plugin = new FakeSqlitePlugin(undef
   new NativeSqliteDriver(plugin)
 
 // The phone's plugin takes values as JSON, which has no integers beyond 2^53.
-describe.each<[string, () => SqliteDriver, { wideIntegers: boolean }]>([
-  ['the Node driver', () => new NodeSqliteDriver(), { wideIntegers: true }],
+// The engine's drivers make the copy of a full answer after sending it; the
+// phone's, inside the read.
+describe.each<[string, () => SqliteDriver, { wideIntegers: boolean; fillsAfterAnswer: boolean }]>([
+  ['the Node driver', () => new NodeSqliteDriver(), { wideIntegers: true, fillsAfterAnswer: true }],
   [
     'the worker driver',
     () => new WorkerSqliteDriver(() => channelWorker()),
-    { wideIntegers: true },
+    { wideIntegers: true, fillsAfterAnswer: true },
   ],
-  ['the phone driver on Android', () => phoneDriver('android'), { wideIntegers: false }],
-  ['the phone driver on iOS', () => phoneDriver('ios'), { wideIntegers: false }],
-])('%s', (_name, newDriver, { wideIntegers }) => {
+  [
+    'the phone driver on Android',
+    () => phoneDriver('android'),
+    { wideIntegers: false, fillsAfterAnswer: false },
+  ],
+  [
+    'the phone driver on iOS',
+    () => phoneDriver('ios'),
+    { wideIntegers: false, fillsAfterAnswer: false },
+  ],
+])('%s', (_name, newDriver, { wideIntegers, fillsAfterAnswer }) => {
   const openV1 = () => newDriver().open('a.db', schemaV1)
   const insert = (body: string | null) => ({
     sql: 'INSERT INTO notes(body) VALUES (?)',
@@ -393,6 +403,46 @@ describe.each<[string, () => SqliteDriver, { wideIntegers: boolean }]>([
       expect(copy.list()).toEqual(await plainRead(db))
     })
 
+    test('a write or a read that follows a full answer at once sees the copy of that answer', async () => {
+      const db = await openV1()
+      await add(db, 'a', 'b', 'c')
+      const copy = new NoteCopy()
+      // Both sent before the full answer arrives, so they reach the store right behind it.
+      const first = copy.read(db)
+      const written = db.run('UPDATE notes SET body = ? WHERE id = ?', ['B', 2])
+      const removed = db.run('DELETE FROM notes WHERE id = ?', [3])
+      await Promise.all([first, written, removed])
+      expect([copy.full, copy.sent]).toEqual([true, [1, 2, 3]])
+      await copy.read(db)
+      expect([copy.full, copy.sent]).toEqual([false, [2]])
+      expect(copy.list()).toEqual(await plainRead(db))
+      // A read straight after a full one.
+      const fresh = await new NoteCopy().read(db)
+      expect([(await fresh.read(db)).full, fresh.sent]).toEqual([false, []])
+    })
+
+    test('when the copy of a full answer cannot be made, the next read is full', async () => {
+      const db = await openV1()
+      await add(db, 'a', 'b')
+      const copy = await new NoteCopy().read(db)
+      await db.query(
+        "CREATE TEMP TRIGGER refuse BEFORE INSERT ON tracked_notes BEGIN SELECT RAISE(ABORT, 'no room'); END",
+      )
+      const failing = new NoteCopy()
+      const answer = failing.read(db)
+      if (fillsAfterAnswer) expect((await answer).sent).toEqual([1, 2])
+      else await expect(answer).rejects.toThrow(/no room/)
+      await db.query('DROP TRIGGER refuse')
+      await db.run('UPDATE notes SET body = ? WHERE id = ?', ['A', 1])
+      await failing.read(db)
+      expect([failing.full, failing.sent]).toEqual([true, [1, 2]])
+      expect(failing.list()).toEqual(await plainRead(db))
+      await db.run('UPDATE notes SET body = ? WHERE id = ?', ['B', 2])
+      expect((await failing.read(db)).sent).toEqual([2])
+      // The earlier answer is no longer the last one.
+      expect((await copy.read(db)).full).toBe(true)
+    })
+
     test('an unknown read, a missing table or a name that is not one rejects; the connection goes on', async () => {
       const db = await openV1()
       await expect(db.readChanges('other', undefined, 1, () => {})).rejects.toThrow(
@@ -544,6 +594,32 @@ describe('the worker driver', () => {
     held = false
     const db = await driver.open('a.db', schemaV1)
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }])
+  })
+
+  test('a worker started ahead of the first open serves it; one that failed is started again', async () => {
+    const started: DatabaseWorker[] = []
+    const driver = new WorkerSqliteDriver(() => {
+      const worker = channelWorker()
+      started.push(worker)
+      return worker
+    })
+    driver.warmUp()
+    const db = await driver.open('a.db', schemaV1)
+    expect(await db.query('SELECT 1 AS one')).toEqual([{ one: 1 }])
+    expect(started).toHaveLength(1)
+    let failing = true
+    const second = new WorkerSqliteDriver(() => {
+      const worker = channelWorker()
+      started.push(worker)
+      if (failing) {
+        failing = false
+        queueMicrotask(() => (worker as unknown as EventTarget).dispatchEvent(new Event('error')))
+      }
+      return worker
+    }).warmUp()
+    await Promise.resolve()
+    await expect(second.open('a.db', schemaV1)).resolves.toBeDefined()
+    expect(started).toHaveLength(3)
   })
 
   // A driver that sends what only a benchmark's worker answers.

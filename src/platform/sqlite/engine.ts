@@ -57,6 +57,8 @@ export class EngineConnection {
   private readonly _trackedSql = new Map<string, TrackedReadSql>()
   /** Per tracked read, the token of the last answer sent. */
   private readonly _sent = new Map<string, string>()
+  /** Per tracked read, the generation of a full answer whose copy is not made yet. */
+  private readonly _unfilled = new Map<string, number>()
 
   constructor(
     private readonly _sqlite3: Sqlite3Static,
@@ -67,6 +69,7 @@ export class EngineConnection {
   }
 
   query(sql: string, params?: readonly SqlValue[]): Row[] {
+    this.fillCopies()
     const { capi } = this._sqlite3
     const stmt = this.db.prepare(sql)
     try {
@@ -107,6 +110,7 @@ export class EngineConnection {
    * its last key, NULL when the page is empty.
    */
   queryJsonPages(name: string, pageSize: number, onPage: (bytes: Uint8Array) => void): void {
+    this.fillCopies()
     const stmt = this._pagedRead(name)
     try {
       this._pages(stmt, [pageSize], onPage)
@@ -139,6 +143,11 @@ export class EngineConnection {
    * `since`, each page's JSON bytes handed to `onPage` as soon as it is read;
    * see `SqliteConnection.readChanges`. One transaction: every part of the
    * answer is of one state, and a failed read leaves the copy as it was.
+   *
+   * A full answer is read from the table itself and its copy made later, by
+   * `fillCopies`, so that the answer (a cold start's list) does not wait for
+   * it. Every other call here fills first, so the copy is of the state the
+   * answer was read from.
    */
   readChanges(
     name: string,
@@ -146,6 +155,7 @@ export class EngineConnection {
     pageSize: number,
     onPage: (bytes: Uint8Array) => void,
   ): ChangedRows {
+    this.fillCopies()
     const sql = this._trackedRead(name)
     const full = since === undefined || since !== this._sent.get(name)
     // Until this read is over no earlier answer is current: a failure makes the next one full.
@@ -153,23 +163,56 @@ export class EngineConnection {
     const { generation, token } = nextGeneration()
     const removed = this.db.transaction(() => {
       for (const create of sql.create) this.db.exec(create)
-      if (full) this.db.exec(sql.clear)
-      this.db.exec({ sql: full ? sql.copyAll : sql.copyChanged, bind: [generation] })
+      if (full) {
+        this._readPages(sql.pageAll, [pageSize], onPage)
+        return []
+      }
+      this.db.exec({ sql: sql.copyChanged, bind: [generation] })
       const gone =
-        !full && Number(this.db.selectValue(sql.surplus)) > 0
+        Number(this.db.selectValue(sql.surplus)) > 0
           ? this.query(sql.removed).map((row) => row.key ?? null)
           : []
       if (gone.length > 0) this.db.exec(sql.dropRemoved)
-      const page = this.db.prepare(full ? sql.pageAll : sql.page)
-      try {
-        this._pages(page, full ? [pageSize] : [pageSize, generation], onPage)
-      } finally {
-        page.finalize()
-      }
+      this._readPages(sql.page, [pageSize, generation], onPage)
       return gone
     })
+    if (full) this._unfilled.set(name, generation)
     this._sent.set(name, token)
     return { token, full, removed }
+  }
+
+  /**
+   * Makes the copies of full answers already sent. Called before every other
+   * request, and by the worker as soon as an answer is posted. Never throws:
+   * a copy that cannot be made leaves its answer stale, so the next read is full.
+   */
+  fillCopies(): void {
+    for (const [name, generation] of this._unfilled) {
+      this._unfilled.delete(name)
+      const sql = this._trackedRead(name)
+      try {
+        this.db.transaction(() => {
+          this.db.exec(sql.clear)
+          this.db.exec({ sql: sql.copyAll, bind: [generation] })
+        })
+      } catch (error) {
+        this._sent.delete(name)
+        console.warn(`The copy of the tracked read "${name}" could not be made`, error)
+      }
+    }
+  }
+
+  private _readPages(
+    sql: string,
+    params: readonly EngineValue[],
+    onPage: (bytes: Uint8Array) => void,
+  ): void {
+    const page = this.db.prepare(sql)
+    try {
+      this._pages(page, params, onPage)
+    } finally {
+      page.finalize()
+    }
   }
 
   private _trackedRead(name: string): TrackedReadSql {
@@ -198,6 +241,7 @@ export class EngineConnection {
   }
 
   run(sql: string, params?: readonly SqlValue[]): RunResult {
+    this.fillCopies()
     this.db.exec({ sql, bind: bind(params) })
     return {
       changes: this.db.changes(),
@@ -206,10 +250,13 @@ export class EngineConnection {
   }
 
   transaction(statements: readonly Statement[]): RunResult[] {
+    this.fillCopies()
     return this.db.transaction(() => statements.map((s) => this.run(s.sql, s.params)))
   }
 
   close(): void {
+    // The copies live in the connection: none is needed once it is gone.
+    this._unfilled.clear()
     for (const stmt of this._pagedReads.values()) stmt.finalize()
     this._pagedReads.clear()
     this.db.close()

@@ -63,9 +63,11 @@ export function trackedReadSql(
     `max(${key}) AS last_key FROM (${rows} ORDER BY ${key} LIMIT ?2)`
   return {
     create: [
-      // No index on the generation: keeping it up cost the first read of 10,000
-      // rows more than the scan of the copy it spares a read of a few changes.
       `CREATE TEMP TABLE IF NOT EXISTS tracked_${name}(${key} INTEGER PRIMARY KEY, ${[...rest, GENERATION].join(', ')})`,
+      // Spares a read of a few changes the scan of the whole copy (2-3 ms at
+      // 10,000 rows) for 4-5 ms more in filling it, which the engine's drivers
+      // do after a full answer has gone.
+      `CREATE INDEX IF NOT EXISTS temp.tracked_${name}_${GENERATION} ON tracked_${name}(${GENERATION})`,
     ],
     clear: `DELETE FROM ${copy}`,
     surplus: `SELECT (SELECT count(*) FROM ${copy}) - (SELECT count(*) FROM ${table}) AS surplus`,

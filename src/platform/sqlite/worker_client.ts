@@ -101,6 +101,15 @@ export class WorkerSqliteDriver implements SqliteDriver {
     })
   }
 
+  /**
+   * Starts the worker ahead of the first open: loading its engine takes
+   * longer than the page's own start, so the two overlap.
+   */
+  warmUp(): this {
+    this._ensureWorker()
+    return this
+  }
+
   forget(filename: string): void {
     this._connections.delete(filename)
   }
@@ -140,7 +149,7 @@ export class WorkerSqliteDriver implements SqliteDriver {
   }
 }
 
-/** The app's driver in the browser; its worker starts with the first open. */
+/** The app's driver in the browser; its worker starts with `warmUp` or the first open. */
 export const workerDriver = new WorkerSqliteDriver()
 
 export class WorkerConnection implements SqliteConnection {

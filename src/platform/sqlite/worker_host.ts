@@ -136,6 +136,8 @@ export function serveDatabase(
         reply = { id, ok: false, error: serializeError(error) }
       }
       endpoint.postMessage(reply)
+      // While the page takes in the answer, before the next request.
+      for (const connection of open.values()) connection.fillCopies()
     })
   })
 }
