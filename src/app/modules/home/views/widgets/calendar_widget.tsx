@@ -182,6 +182,7 @@ function DayStrip() {
   }
 
   const onKeyDown = (event: KeyboardEvent) => {
+    // Focus moves through the virtual list: it takes over at once.
     goLive()
     const forward = document.documentElement.dir === 'rtl' ? 'ArrowLeft' : 'ArrowRight'
     const back = forward === 'ArrowLeft' ? 'ArrowRight' : 'ArrowLeft'
@@ -236,11 +237,7 @@ function DayStrip() {
           {cell}
         </VList>
       ) : (
-        <FirstFrameStrip
-          attributes={{ ...attributes, onPointerDown: goLive }}
-          cells={cells}
-          cell={cell}
-        />
+        <FirstFrameStrip attributes={attributes} cells={cells} cell={cell} />
       )}
       <div className="visually-hidden" aria-live="polite">
         {announced}
