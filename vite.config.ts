@@ -12,6 +12,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const sideEffectFree =
   /[\\/]@ionic[\\/]core[\\/]components[\\/]|[\\/]ionicons[\\/](components|icons)[\\/]/
 
+const ionicComponentFile = /[\\/]@ionic[\\/]core[\\/]components[\\/]/
+
 // The toolkit's React layer imports these whether or not they are used.
 const unusedIonicComponents = ['tab-button', 'back-button', 'tab-bar', 'router-outlet', 'tabs']
 
@@ -52,6 +54,42 @@ const styleSheetAfterSplash: Plugin = {
   },
 }
 
+/**
+ * The end of the string literal that starts at `from` (a quote), or -1 when it does not end.
+ * Enough for the toolkit's minified style texts, which hold no template literals.
+ */
+function stringEnd(code: string, from: number): number {
+  const quote = code[from]
+  for (let i = from + 1; i < code.length; i++) {
+    if (code[i] === '\\') i++
+    else if (code[i] === quote) return i
+  }
+  return -1
+}
+
+const iosStyleStart = 'static get style(){return{ios:'
+
+/**
+ * Every platform draws the toolkit in its Material look (`mode: 'md'` at
+ * start-up), so its components' iOS style sheets never apply: they ship empty.
+ */
+const materialStylesOnly: Plugin = {
+  name: 'tavik:material-styles-only',
+  transform(code, id) {
+    if (!ionicComponentFile.test(id) || !code.includes(iosStyleStart)) return undefined
+    let out = ''
+    let from = 0
+    for (let at = code.indexOf(iosStyleStart); at >= 0; at = code.indexOf(iosStyleStart, from)) {
+      const literal = at + iosStyleStart.length
+      const end = code[literal] === '"' || code[literal] === "'" ? stringEnd(code, literal) : -1
+      if (end < 0) break
+      out += `${code.slice(from, literal)}""`
+      from = end + 1
+    }
+    return { code: out + code.slice(from), map: null }
+  },
+}
+
 export default defineConfig({
   base: './',
   resolve: {
@@ -74,6 +112,7 @@ export default defineConfig({
     react(),
     headersForStaticHosts,
     styleSheetAfterSplash,
+    materialStylesOnly,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

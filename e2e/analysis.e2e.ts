@@ -5,7 +5,8 @@ import { AppTranslations } from '../src/localization/app_translations'
 import { appMessages } from '../src/localization/app_messages'
 import { AnalysisPage, type StoredTask } from './pages/analysis_page'
 import { seriousViolations } from './support/axe'
-import { newProfileDir } from './support/browser'
+import { newProfileDir, phone } from './support/browser'
+import { launchPersistentChromium } from '../scripts/chromium.mjs'
 
 // A Wednesday, well away from midnight, in the browser's own zone.
 const now = new Date(2030, 4, 15, 10, 0)
@@ -243,4 +244,28 @@ describe('the statistics screen', () => {
     await screen.alert().waitFor()
     expect(await screen.screen().locator('.completion-ring').count()).toBe(0)
   })
+})
+
+test('a screen whose code cannot be fetched says so under its title, and opens on Retry', async () => {
+  const profile = newProfileDir()
+  profiles.push(profile)
+  // Without the service worker, the page's own requests are the ones to cut.
+  const context = await launchPersistentChromium(profile, { ...phone, serviceWorkers: 'block' })
+  const screen = new AnalysisPage(context.pages()[0] ?? (await context.newPage()))
+  opened.push(screen)
+  await screen.page.route(/analysis_view-/, (route) => route.abort())
+  for (const [language, dark] of [combos[0], combos[3]]) {
+    await screen.open(language, dark)
+    await screen.alert().waitFor({ timeout: 20_000 })
+    expect(await screen.alert().innerText()).toContain(text(language, 'screenLoadFailed'))
+    expect(await screen.retry().textContent()).toBe(text(language, 'retry'))
+    expect(await screen.title()).toBe(text(language, 'Analysis'))
+    await screen.page.screenshot({
+      path: `${screens}/${language}-${modeName(dark)}-analysis-not-fetched.png`,
+    })
+    expect(await seriousViolations(screen.page)).toEqual([])
+  }
+  await screen.page.unroute(/analysis_view-/)
+  await screen.retry().click()
+  await expect.poll(() => screen.rings().then((rings) => rings.length)).toBe(3)
 })

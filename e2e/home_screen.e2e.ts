@@ -128,6 +128,46 @@ describe('the home screen frame', () => {
     )
   })
 
+  test.each(['en-US', 'ar-EG'])(
+    'in %s the strip first draws its cells where the virtual list then keeps them',
+    async (locale) => {
+      const home = await openHome({ locale })
+      // Records the cells' places along the strip in the first frame that shows
+      // them, and again in the first frame of the virtual list that takes over
+      // (the page itself may still be sliding in).
+      await home.page.addInitScript(() => {
+        const seen: Record<string, [string, number, number][]> = {}
+        const boxes = (selector: string) =>
+          [...document.querySelectorAll(selector)].map((cell): [string, number, number] => {
+            const box = cell.getBoundingClientRect()
+            return [cell.id, Math.round(box.left), Math.round(box.width)]
+          })
+        const stages = {
+          first: '.day-strip.day-strip-first .day-cell',
+          live: '.day-strip:not(.day-strip-first) .day-cell',
+        }
+        new MutationObserver(() => {
+          for (const [stage, selector] of Object.entries(stages)) {
+            if (seen[stage] || !document.querySelector(selector)) continue
+            seen[stage] = []
+            requestAnimationFrame(() => (seen[stage] = boxes(selector)))
+          }
+        }).observe(document, { subtree: true, childList: true })
+        Object.assign(window, { __strip: seen })
+      })
+      await home.page.reload()
+      await home.waitForList()
+      const strip = () =>
+        home.page.evaluate(
+          () => (window as unknown as { __strip: Record<string, unknown[]> }).__strip,
+        )
+      await expect.poll(async () => (await strip()).live?.length ?? 0).toBeGreaterThan(0)
+      const { first = [], live = [] } = await strip()
+      expect(first.length).toBeGreaterThan(3)
+      expect(live).toEqual(expect.arrayContaining(first))
+    },
+  )
+
   test.each([
     ['en-US', 'UTC', 'en-US'],
     ['en-US', 'America/New_York', 'en-US'],

@@ -47,6 +47,7 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     back: 'Back',
     // Task form
     taskFormLoadFailed: 'The task form could not be opened. Check the connection and retry.',
+    screenLoadFailed: 'This screen could not be opened. Check the connection and retry.',
     // The task list and its changes.
     tasksNotLoaded: 'Your tasks could not be loaded.',
     taskNotSaved: 'The task could not be saved. Please try again.',
@@ -163,6 +164,7 @@ export const appMessages: Record<'en' | 'ar', Record<string, string>> = {
     back: 'رجوع',
     // Task form
     taskFormLoadFailed: 'تعذر فتح نموذج المهمة. تحقق من الاتصال ثم أعد المحاولة.',
+    screenLoadFailed: 'تعذر فتح هذه الشاشة. تحقق من الاتصال ثم أعد المحاولة.',
     // The task list and its changes.
     tasksNotLoaded: 'تعذر تحميل مهامك.',
     taskNotSaved: 'تعذر حفظ المهمة. يرجى المحاولة مرة أخرى.',

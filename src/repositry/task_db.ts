@@ -1,4 +1,5 @@
 import { TaskModel, taskColumnTable, taskColumns, type TaskColumns } from '../app/data/models/task'
+import { oddTextsReadable } from '../app/data/models/odd_texts'
 import { platform, type PlatformServices } from '../platform/services'
 import type { Row, SchemaSpec, SqliteConnection } from '../platform/sqlite/types'
 import { TASK_LIST, TaskList } from './task_list'
@@ -142,6 +143,7 @@ export class SQLHelper {
       for (const task of records) tasks.push(task)
       onPage?.(records)
     })
+    await oddTextsReadable(tasks)
     return tasks
   }
 

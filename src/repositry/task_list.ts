@@ -1,4 +1,5 @@
 import { TaskModel, type TaskColumns } from '../app/data/models/task'
+import { oddTextsReadable } from '../app/data/models/odd_texts'
 import { inListOrder, sortKey, type Midnights } from '../app/data/models/task_order'
 import type { SqliteConnection } from '../platform/sqlite/types'
 
@@ -56,9 +57,18 @@ export class TaskList {
       rezoned = true
     }
     const arrived: Kept[] = []
+    // From the first page with a text the fast reader cannot read, tasks are
+    // placed once date-fns, which reads it, has loaded.
+    let parser: Promise<void> | undefined
+    const late: TaskModel[] = []
     const answer = await db.readChanges(TASK_LIST, since, PAGE_SIZE, (page) => {
-      for (const task of TaskModel.fromColumns(page as TaskColumns)) arrived.push(this._keep(task))
+      const tasks = TaskModel.fromColumns(page as TaskColumns)
+      parser ??= oddTextsReadable(tasks)
+      if (parser) late.push(...tasks)
+      else for (const task of tasks) arrived.push(this._keep(task))
     })
+    if (parser) await parser
+    for (const task of late) arrived.push(this._keep(task))
     if (!answer.full && !rezoned && arrived.length === 0 && answer.removed.length === 0) {
       this._token = answer.token
       return this._sorted

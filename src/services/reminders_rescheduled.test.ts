@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { TaskModel, type TaskFields } from '../app/data/models/task'
 import { sampleTaskFields } from '../testing/task_fixture'
 import { FakeNotifications } from '../testing/fake_notifications'
@@ -6,6 +6,10 @@ import { installPlatform } from '../platform/services'
 import { testPlatform } from '../testing/test_platform'
 import { reminderId } from './notification_ids'
 import { NotifyHelperService } from './notify_service'
+import { loadOddTextParser } from '../app/data/models/odd_texts'
+
+// Tasks made here, not read from the store: stored texts in other forms need the parser in.
+beforeAll(loadOddTextParser)
 
 const zoneBefore = process.env.TZ
 afterAll(() => {

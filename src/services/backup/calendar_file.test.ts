@@ -1,7 +1,11 @@
-import { describe, expect, test } from 'vitest'
+import { beforeAll, describe, expect, test } from 'vitest'
 import { TaskModel, type TaskFields } from '../../app/data/models/task'
 import { sampleTaskFields } from '../../testing/task_fixture'
 import { calendarOfTasks, escapeText, foldLine } from './calendar_file'
+import { loadOddTextParser } from '../../app/data/models/odd_texts'
+
+// Tasks made here, not read from the store: stored texts in other forms need the parser in.
+beforeAll(loadOddTextParser)
 
 const task = (changes: Partial<TaskFields> = {}) =>
   new TaskModel({ ...sampleTaskFields, id: 1, isCompleted: 0, ...changes })

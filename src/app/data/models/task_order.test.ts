@@ -1,5 +1,5 @@
 import { parse } from 'date-fns'
-import { afterAll, describe, expect, test } from 'vitest'
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { TaskModel } from './task'
 import {
   TASK_ORDER_PATTERN,
@@ -8,6 +8,10 @@ import {
   sortTasks,
   taskStartTime,
 } from './task_order'
+import { loadOddTextParser } from './odd_texts'
+
+// Tasks made here, not read from the store: stored texts in other forms need the parser in.
+beforeAll(loadOddTextParser)
 
 let nextId = 1
 function task(date: string, starttime: string, isCompleted = 0): TaskModel {

@@ -1,5 +1,5 @@
-import { parse } from 'date-fns'
 import type { TaskModel } from './task'
+import { parseOdd } from './odd_texts'
 import { localDayTime, steadyMidnight, writtenDayKey, writtenMinutes } from './time_of_day'
 
 /** The task list's ordering: open tasks first, each group by day and start time. */
@@ -27,7 +27,7 @@ function startTime(task: Pick<TaskModel, 'date' | 'starttime'>, midnights?: Midn
     const key = writtenDayKey(task.date)
     if (key >= 0) return localDayTime(key, minutes)
   }
-  return parse(`${task.date} ${task.starttime}`, TASK_ORDER_PATTERN, referenceDate).getTime()
+  return parseOdd(`${task.date} ${task.starttime}`, TASK_ORDER_PATTERN, referenceDate).getTime()
 }
 
 /**

@@ -1,5 +1,5 @@
 import { isValid, parse } from 'date-fns'
-import { afterEach, describe, expect, test } from 'vitest'
+import { afterEach, beforeAll, describe, expect, test } from 'vitest'
 import {
   formatTaskDate,
   formatTimeOfDay12,
@@ -8,6 +8,10 @@ import {
   reminderMoment,
   writtenDayKey,
 } from './time_of_day'
+import { loadOddTextParser } from './odd_texts'
+
+// Tasks made here, not read from the store: stored texts in other forms need the parser in.
+beforeAll(loadOddTextParser)
 
 describe('the stored 12-hour form', () => {
   test.each([

@@ -1,9 +1,11 @@
-import { isValid, lightFormat, parse } from 'date-fns'
+import { isValid, lightFormat } from 'date-fns'
+import { parseOdd } from './odd_texts'
 
 // The stored text forms of a task's day ("2024-05-01") and times ("9:05 AM"):
 // written here, and read here by one fast reader. date-fns takes about 20 µs
 // a parse, too slow for a reload of thousands of tasks, so the form the app
-// writes is read by hand; anything else goes to date-fns, which then decides.
+// writes is read by hand; anything else goes to date-fns (`odd_texts`), which
+// then decides.
 
 /** A time of day: hour 0 to 23 and minute. */
 export interface TimeOfDay {
@@ -128,7 +130,7 @@ const referenceDate = () => new Date(2000, 0, 1)
 export function readStoredTime(text: string): TimeOfDay | undefined {
   const minutes = writtenMinutes(text)
   if (minutes >= 0) return { hour: Math.floor(minutes / 60), minute: minutes % 60 }
-  const parsed = parse(text, STORED_TIME_PATTERN, referenceDate())
+  const parsed = parseOdd(text, STORED_TIME_PATTERN, referenceDate())
   return isValid(parsed) ? { hour: parsed.getHours(), minute: parsed.getMinutes() } : undefined
 }
 
@@ -136,7 +138,7 @@ export function readStoredTime(text: string): TimeOfDay | undefined {
 export function readStoredDay(text: string): Date | undefined {
   const key = writtenDayKey(text)
   if (key >= 0) return new Date(localDayTime(key, 0))
-  const parsed = parse(text, STORED_DAY_PATTERN, referenceDate())
+  const parsed = parseOdd(text, STORED_DAY_PATTERN, referenceDate())
   return isValid(parsed) ? parsed : undefined
 }
 

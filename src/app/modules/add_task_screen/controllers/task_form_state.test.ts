@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { TaskModel } from '../../../data/models/task'
 import { sampleTaskFields } from '../../../../testing/task_fixture'
 import { ManualClock } from '../../../../testing/manual_clock'
@@ -6,6 +6,10 @@ import { registry } from '../../../../platform/registry'
 import { HomeController, type AddOrUpdateTaskArgs } from '../../home/controllers/home_controller'
 import { processStartHour } from './start_hour'
 import { reminderInPast, shownDay, shownTime, TaskFormState } from './task_form_state'
+import { loadOddTextParser } from '../../../data/models/odd_texts'
+
+// Tasks made here, not read from the store: stored texts in other forms need the parser in.
+beforeAll(loadOddTextParser)
 
 /**
  * The real home controller without its start-up: it records what the form

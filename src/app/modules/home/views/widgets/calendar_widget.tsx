@@ -1,9 +1,18 @@
 import { IonSpinner } from '@ionic/react'
 import { startOfDay } from 'date-fns'
 import { observer } from '../../../../../platform/state'
-import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react'
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react'
 import { useTranslation } from 'react-i18next'
-import { VList, type VListHandle } from 'virtua'
+import { VList, type CacheSnapshot, type VListHandle } from 'virtua'
+import { whenIdle } from '../../../../../platform/idle'
 import { registry } from '../../../../../platform/registry'
 import { HomeController } from '../../controllers/home_controller'
 import { dayAt, dayCellTexts, formatSpokenDay } from './day_format'
@@ -16,6 +25,50 @@ const STRIP_HEIGHT = 'max(104px, 6.25em + 4px)'
 
 // Only the index travels through the list; each cell works out its own day.
 const indices = Array.from({ length: STRIP_DAYS }, (_, i) => i)
+
+// The list's own style fills its parent; the strip has a fixed height instead.
+const stripStyle = { height: STRIP_HEIGHT }
+
+/**
+ * The strip's first frame, before the virtual list takes over: the cells the
+ * screen shows, each in a wrapper that the list would draw at the same place,
+ * in an element styled as the list's own. The list reads the writing direction
+ * as it mounts, which forces the whole fresh screen's style in the middle of
+ * building it; drawn this way the first frame does style and layout once.
+ */
+function FirstFrameStrip(props: {
+  attributes: Record<string, unknown>
+  cells: number
+  cell: (index: number) => ReactNode
+}) {
+  const items: ReactNode[] = []
+  for (let i = 0; i < props.cells; i++) {
+    items.push(
+      <div key={i} className="day-strip-item">
+        {props.cell(i)}
+      </div>,
+    )
+  }
+  return (
+    <div {...props.attributes} className="day-strip day-strip-first" style={stripStyle}>
+      <div className="day-strip-first-row" style={{ width: STRIP_DAYS * CELL_STEP }}>
+        {items}
+      </div>
+    </div>
+  )
+}
+
+/** The cells drawn before the list takes over: those of a screen's width, and one more. */
+const firstCells = (): number => Math.ceil(window.innerWidth / CELL_STEP) + 1
+
+/** The widths of the first frame's cells, as the list keeps its sizes; read after that frame. */
+function measuredCells(root: HTMLElement | null): CacheSnapshot | undefined {
+  const items = root?.querySelectorAll<HTMLElement>('.day-strip-first .day-strip-item')
+  if (!items?.length) return undefined
+  const sizes = Array.from({ length: STRIP_DAYS }, () => -1)
+  items.forEach((item, i) => (sizes[i] = item.getBoundingClientRect().width))
+  return [sizes, CELL_STEP]
+}
 
 const DayCell = memo(function DayCell(props: {
   index: number
@@ -64,6 +117,35 @@ function DayStrip() {
   const [announced, setAnnounced] = useState('')
   const list = useRef<VListHandle>(null)
   const root = useRef<HTMLDivElement>(null)
+  // Until the fresh screen has painted, the strip is drawn without the list.
+  const [cells] = useState(firstCells)
+  const [live, setLive] = useState<{ cache?: CacheSnapshot; first: boolean }>()
+  const goLive = useCallback(
+    () => setLive((was) => was ?? { cache: measuredCells(root.current), first: true }),
+    [],
+  )
+  useEffect(() => {
+    // After the first frame's paint, when the browser is idle (a message posted
+    // from a frame callback arrives after that frame).
+    let stop = () => {}
+    const frame = requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        stop = whenIdle(goLive, { timeout: 500, fallbackMs: 0 })
+      }
+      channel.port2.postMessage(null)
+    })
+    return () => {
+      cancelAnimationFrame(frame)
+      stop()
+    }
+  }, [goLive])
+  // The list's first frame draws the cells the strip showed; then what its viewport shows.
+  useEffect(() => {
+    if (!live?.first) return
+    const frame = requestAnimationFrame(() => setLive({ first: false }))
+    return () => cancelAnimationFrame(frame)
+  }, [live])
 
   const select = useCallback(
     (index: number) => {
@@ -100,6 +182,7 @@ function DayStrip() {
   }
 
   const onKeyDown = (event: KeyboardEvent) => {
+    goLive()
     const forward = document.documentElement.dir === 'rtl' ? 'ArrowLeft' : 'ArrowRight'
     const back = forward === 'ArrowLeft' ? 'ArrowRight' : 'ArrowLeft'
     const moves: Record<string, number> = {
@@ -118,34 +201,47 @@ function DayStrip() {
     }
   }
 
+  const cell = (index: number) => (
+    <DayCell
+      key={index}
+      index={index}
+      first={first}
+      locale={locale}
+      selected={index === selected}
+      focusable={index === focused}
+      onSelect={select}
+    />
+  )
+  const attributes = {
+    role: 'listbox',
+    'aria-orientation': 'horizontal',
+    'aria-label': t('dayStrip'),
+    onKeyDown,
+  } as const
+  const kept = focused === selected ? [selected] : [focused, selected].sort((a, b) => a - b)
   return (
     <div ref={root} className="day-strip-frame">
-      <VList
-        ref={list}
-        horizontal
-        data={indices}
-        itemSize={CELL_STEP}
-        keepMounted={focused === selected ? [selected] : [focused, selected].sort((a, b) => a - b)}
-        className="day-strip"
-        // The list's own style fills its parent; the strip has a fixed height instead.
-        style={{ height: STRIP_HEIGHT }}
-        role="listbox"
-        aria-orientation="horizontal"
-        aria-label={t('dayStrip')}
-        onKeyDown={onKeyDown}
-      >
-        {(index) => (
-          <DayCell
-            key={index}
-            index={index}
-            first={first}
-            locale={locale}
-            selected={index === selected}
-            focusable={index === focused}
-            onSelect={select}
-          />
-        )}
-      </VList>
+      {live ? (
+        <VList
+          ref={list}
+          horizontal
+          data={indices}
+          itemSize={CELL_STEP}
+          cache={live.cache}
+          keepMounted={live.first ? [...new Set([...indices.slice(0, cells), ...kept])] : kept}
+          className="day-strip"
+          style={stripStyle}
+          {...attributes}
+        >
+          {cell}
+        </VList>
+      ) : (
+        <FirstFrameStrip
+          attributes={{ ...attributes, onPointerDown: goLive }}
+          cells={cells}
+          cell={cell}
+        />
+      )}
       <div className="visually-hidden" aria-live="polite">
         {announced}
       </div>
