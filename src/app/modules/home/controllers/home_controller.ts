@@ -60,8 +60,10 @@ function sameTasks(shown: readonly TaskModel[], loaded: readonly TaskModel[]): b
 
 /** The one controller of the home screen for the whole run. */
 export class HomeController extends Controller {
-  readonly tasks = observable.array<TaskModel>([], { deep: false })
-  readonly filteredTasks = observable.array<TaskModel>([], { deep: false })
+  // Each load hands over a new array, never changed afterwards: observing the
+  // reference spares copying and watching every record of a long list.
+  tasks: readonly TaskModel[] = []
+  filteredTasks: readonly TaskModel[] = []
   isLoading = true
   /** Why the last load failed; cleared by the next load that succeeds. */
   loadError: unknown = undefined
@@ -82,6 +84,8 @@ export class HomeController extends Controller {
     super()
     this._deps = { ...defaultDeps, ...deps }
     makeObservable(this, {
+      tasks: observableRef,
+      filteredTasks: observableRef,
       isLoading: observable,
       loadError: observableRef,
       loadedAt: observable,
@@ -152,8 +156,8 @@ export class HomeController extends Controller {
         isSameDay(this.loadedAt, now)
       runInAction(() => {
         if (!unchanged) {
-          this.tasks.replace(sorted)
-          this.filteredTasks.replace(sorted)
+          this.tasks = sorted
+          this.filteredTasks = sorted
           this.loadedAt = now
         }
         this.loadError = undefined
@@ -176,9 +180,8 @@ export class HomeController extends Controller {
 
   /** "All" or a category key; the next load shows every category again. */
   setFilter(category: string): void {
-    this.filteredTasks.replace(
-      category === 'All' ? this.tasks : this.tasks.filter((task) => task.category === category),
-    )
+    this.filteredTasks =
+      category === 'All' ? this.tasks : this.tasks.filter((task) => task.category === category)
     this._notifyListeners()
   }
 
