@@ -214,6 +214,28 @@ describe('the task list', () => {
     expect(await home.colour('Yesterday')).toBe(colours.blue)
   })
 
+  test('focus follows the ticked task to its new place, so a second press changes the same task', async () => {
+    const home = await openHome({ tasks: mixed.slice(0, 3) })
+    const focusedTitle = () =>
+      home.page.evaluate(
+        () =>
+          document.activeElement?.closest('.task-card')?.querySelector('.task-card-title')
+            ?.textContent,
+      )
+    await home.checkbox('Yesterday').focus()
+    await home.page.keyboard.press('Space')
+    await expect.poll(() => home.titles()).toEqual(['Tomorrow', 'Done', 'Yesterday'])
+    await expect.poll(focusedTitle).toBe('Yesterday')
+    await home.page.keyboard.press('Space')
+    await expect.poll(() => home.titles()).toEqual(['Yesterday', 'Tomorrow', 'Done'])
+    await expect.poll(focusedTitle).toBe('Yesterday')
+    expect(await home.checkbox('Yesterday').isChecked()).toBe(false)
+    expect(await home.checkbox('Tomorrow').isChecked()).toBe(false)
+    await home.tick('Tomorrow')
+    await expect.poll(() => home.titles()).toEqual(['Yesterday', 'Done', 'Tomorrow'])
+    await expect.poll(focusedTitle).toBe('Tomorrow')
+  })
+
   test('a tick whose write fails leaves the task and its box as stored, and says so', async () => {
     const home = await openHome({ tasks: mixed.slice(0, 3) })
     // The storage worker gets a write that fails, as a full or broken disk would make it.

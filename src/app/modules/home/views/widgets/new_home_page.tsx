@@ -10,6 +10,7 @@ import { CardMenu, CardMenuState, feelTap, reportFailure } from './card_menu'
 import { NoDataWidget } from './no_data_widget'
 import { TaskCard } from './task_card'
 import { useCardLayout, useStartMargin } from './task_list_layout'
+import { useFocusFollowsTick } from './tick_focus'
 import './task_list.css'
 
 // After a failed write the controller reloads, which redraws the box as stored.
@@ -27,6 +28,7 @@ function TaskList(props: {
   const { top, startMargin } = useStartMargin()
   const { handle, cardSize, cache, keepMounted } = useCardLayout(props.tasks)
   const [menu] = useState(() => new CardMenuState())
+  const onToggle = useFocusFollowsTick(top, handle, props.tasks, toggle)
   return (
     <div ref={top} className="task-list">
       <Virtualizer
@@ -42,7 +44,7 @@ function TaskList(props: {
           // Cards stay mounted by position (cheaper than new toolkit elements). A
           // card whose position now holds another record, or a changed one, renders
           // again, and the toolkit's wrapper then sets its box to the record's state.
-          <TaskCard task={task} now={props.now} onMenu={menu.show} onToggle={toggle} />
+          <TaskCard task={task} now={props.now} onMenu={menu.show} onToggle={onToggle} />
         )}
       </Virtualizer>
       <CardMenu state={menu} />
