@@ -18,6 +18,7 @@ import { StartupError } from './shell/startup_error'
 import { technicalText } from './repositry/storage_failure'
 import { failureLook } from './shell/startup_look'
 import { defineEarlyElements } from './shell/ionic_elements'
+import { warmUpToolkit } from './shell/toolkit_warm_up'
 import './styles/app.css'
 
 /** Resolves in a new task (a message, which the browser does not throttle as it does timers). */
@@ -70,6 +71,7 @@ const steps: StartupStep[] = [
       // holds up input.
       await nextTask()
       mount().render(<MyApp />)
+      void warmUpToolkit().catch(() => undefined)
     },
   },
 ]
