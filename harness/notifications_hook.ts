@@ -7,6 +7,7 @@ import {
 } from '../src/app/modules/notification/controllers/notification_controller'
 import { registry } from '../src/platform/registry'
 import { platform } from '../src/platform/services'
+import { shownNotifications } from '../src/platform/notifications/web_display'
 import { NotifyHelperService } from '../src/services/notify_service'
 
 /** What browser tests drive. */
@@ -16,6 +17,8 @@ export interface NotificationsHook {
   cancelAll(): Promise<void>
   toggleMute(): void
   inbox(): InboxRecord[]
+  /** Listed in turn with the app's own shows, which a list read beside them can lose. */
+  shownTitles(): Promise<string[]>
 }
 
 declare global {
@@ -34,6 +37,7 @@ function install(): void {
     cancelAll: () => platform().notifications.cancelAll(),
     toggleMute: () => controller.toggleMute(),
     inbox: () => toJS(controller.notifications),
+    shownTitles: async () => (await shownNotifications()).map((shown) => shown.title),
   }
 }
 

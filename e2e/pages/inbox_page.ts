@@ -41,12 +41,15 @@ export class InboxPage {
     return this.page.evaluate(() => window.__tavikNotifications?.inbox() ?? [])
   }
 
-  /** Titles of the notifications the service worker shows now. */
-  shownTitles(): Promise<string[]> {
-    return this.page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready
-      return (await registration.getNotifications()).map((shown) => shown.title)
+  /**
+   * Titles of the notifications the service worker shows now, asked through the
+   * app: the browser loses one that is listed while it is being shown.
+   */
+  async shownTitles(): Promise<string[]> {
+    await this.page.waitForFunction(() => window.__tavikNotifications !== undefined, null, {
+      timeout: 20_000,
     })
+    return this.page.evaluate(() => window.__tavikNotifications?.shownTitles() ?? [])
   }
 
   /** Stops the page's clock just before `isoTime`, then lets `seconds` pass at once. */

@@ -1,3 +1,4 @@
+import { oneAtATime } from './in_turn'
 import type { ShownData } from './sw_messages'
 import type { NotificationPermissionState, NotificationRequest } from './types'
 
@@ -20,8 +21,17 @@ async function registration(): Promise<ServiceWorkerRegistration | undefined> {
   return navigator.serviceWorker.ready
 }
 
+// Chromium drops a notification from the shown ones when they are listed while
+// it is being shown: then it could no longer be closed. Our own shows and lists
+// take turns.
+const inTurn = oneAtATime()
+
 /** Shows through the service worker, so that the buttons work and a tap reaches the app. */
-export async function showNotification(request: NotificationRequest): Promise<void> {
+export function showNotification(request: NotificationRequest): Promise<void> {
+  return inTurn(() => showNow(request))
+}
+
+async function showNow(request: NotificationRequest): Promise<void> {
   const { content, actionButtons = [] } = request
   const data: ShownData = { id: content.id }
   const options: ShownOptions = {
@@ -39,10 +49,14 @@ export async function showNotification(request: NotificationRequest): Promise<vo
   await shower.showNotification(content.title ?? '', options)
 }
 
+/** The notifications shown now, listed in turn with our own shows. */
+export function shownNotifications(): Promise<Notification[]> {
+  return inTurn(async () => (await (await registration())?.getNotifications()) ?? [])
+}
+
 /** Closes the shown notifications whose id passes the test. */
 export async function closeNotifications(test: (id: number) => boolean): Promise<void> {
-  const shower = await registration()
-  for (const shown of (await shower?.getNotifications()) ?? []) {
+  for (const shown of await shownNotifications()) {
     const id = (shown.data as Partial<ShownData> | null)?.id
     if (id !== undefined && test(id)) shown.close()
   }
