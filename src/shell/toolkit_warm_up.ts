@@ -28,11 +28,9 @@ const idle = (): Promise<void> =>
   )
 
 export async function warmUpToolkit(): Promise<void> {
+  // Not laid out, not read out, not focusable: the elements still start and draw.
   const box = document.createElement('div')
-  box.setAttribute('aria-hidden', 'true')
-  box.inert = true
-  box.style.cssText =
-    'position:fixed;top:0;left:0;width:0;height:0;overflow:hidden;visibility:hidden'
+  box.hidden = true
   document.body.append(box)
   try {
     for (const tag of homeElements) {
