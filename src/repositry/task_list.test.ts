@@ -61,6 +61,25 @@ describe.each<[string, () => SqliteDriver]>([
     ])
   })
 
+  test('a change of time zone is noticed by the next read, with nothing changed in the store', async () => {
+    const zone = process.env.TZ
+    try {
+      process.env.TZ = 'America/New_York'
+      const store = storeOn(newDriver())
+      // Each day skips an hour in one of the two zones, which places 2:30 AM after 3:00 AM.
+      for (const date of ['2024-03-10', '2024-09-29'])
+        for (const starttime of ['2:30 AM', '3:00 AM'])
+          await store.insertTask(task({ date, starttime }))
+      const inNewYork = await store.queryTaskList()
+      expect(inNewYork.map((t) => t.id)).toEqual([2, 1, 3, 4])
+      process.env.TZ = 'Pacific/Auckland'
+      expect((await store.queryTaskList()).map((t) => t.id)).toEqual([1, 2, 4, 3])
+    } finally {
+      if (zone === undefined) delete process.env.TZ
+      else process.env.TZ = zone
+    }
+  })
+
   test('a bad row rejects the read; once mended, the next read is whole and right', async () => {
     const store = storeOn(newDriver())
     for (let i = 0; i < 3; i++) await store.insertTask(task({ title: `t${i}` }))

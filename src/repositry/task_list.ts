@@ -47,26 +47,23 @@ export class TaskList {
   private async _read(db: SqliteConnection): Promise<TaskModel[]> {
     const since = this._token
     this._token = undefined
-    let rezoned = false
-    const zone = timeZone()
-    if (zone !== this._zone) {
-      // Start times are local: another zone may order them otherwise.
-      this._zone = zone
-      this._midnights = new Map()
-      for (const kept of this._kept.values()) kept.key = sortKey(kept.task, this._midnights)
-      rezoned = true
-    }
+    let rezoned: boolean | undefined
+    const rezone = () => (rezoned ??= this._rezone())
     const arrived: Kept[] = []
     // From the first page with a text the fast reader cannot read, tasks are
     // placed once date-fns, which reads it, has loaded.
     let parser: Promise<void> | undefined
     const late: TaskModel[] = []
-    const answer = await db.readChanges(TASK_LIST, since, PAGE_SIZE, (page) => {
+    const reading = db.readChanges(TASK_LIST, since, PAGE_SIZE, (page) => {
+      rezone()
       const tasks = TaskModel.fromColumns(page as TaskColumns)
       parser ??= oddTextsReadable(tasks)
       if (parser) late.push(...tasks)
       else for (const task of tasks) arrived.push(this._keep(task))
     })
+    // Asking for the zone takes a tenth of a millisecond and more: done while the store reads.
+    rezone()
+    const answer = await reading
     if (parser) await parser
     for (const task of late) arrived.push(this._keep(task))
     if (!answer.full && !rezoned && arrived.length === 0 && answer.removed.length === 0) {
@@ -89,6 +86,16 @@ export class TaskList {
       answer.full || rezoned || !few ? this._orderAll() : this._reorder(arrived, answer.removed)
     this._token = answer.token
     return this._sorted
+  }
+
+  /** Keys the held tasks again when the zone changed, as start times are local; true if it did. */
+  private _rezone(): boolean {
+    const zone = timeZone()
+    if (zone === this._zone) return false
+    this._zone = zone
+    this._midnights = new Map()
+    for (const kept of this._kept.values()) kept.key = sortKey(kept.task, this._midnights)
+    return true
   }
 
   private _orderAll(): TaskModel[] {

@@ -14,11 +14,16 @@ function available(): boolean {
   return typeof Notification !== 'undefined' && 'serviceWorker' in navigator
 }
 
+// Asking the browser for it takes a round trip each time: kept once found.
+let found: Promise<ServiceWorkerRegistration> | undefined
+
 /** The registration that shows notifications; undefined when the app registered no worker. */
 async function registration(): Promise<ServiceWorkerRegistration | undefined> {
   if (!available()) return undefined
+  if (found) return found
   if (!(await navigator.serviceWorker.getRegistration())) return undefined
-  return navigator.serviceWorker.ready
+  found ??= navigator.serviceWorker.ready
+  return found
 }
 
 // Chromium drops a notification from the shown ones when they are listed while

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { ManualClock } from '../../testing/manual_clock'
 import type { NotificationCalendar } from './types'
 import {
@@ -143,6 +143,22 @@ describe('while the page runs', () => {
     clock.advanceTo(local('2024-05-02T00:00'))
     expect(delivered).toEqual([])
     expect(clock.pendingTimers).toBe(0)
+  })
+
+  test('a cancel that removes nothing writes nothing; the others still fire', () => {
+    const clock = new ManualClock(local('2024-05-01T08:00'))
+    const storage = new MemoryStorage()
+    const { scheduler, delivered } = openPage(clock, storage)
+    scheduler.add(request(1, onceAt('2024-05-01T08:10')))
+    scheduler.add(request(2, onceAt('2024-05-01T08:20')))
+    const writes = vi.spyOn(storage, 'setItem')
+    scheduler.cancel([3])
+    expect(writes).not.toHaveBeenCalled()
+    scheduler.cancel([1])
+    expect(writes).toHaveBeenCalledOnce()
+
+    clock.advanceTo(local('2024-05-02T00:00'))
+    expect(delivered).toEqual([2])
   })
 })
 

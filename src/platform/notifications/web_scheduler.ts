@@ -74,13 +74,15 @@ export class WebScheduler {
     if (next === undefined) {
       this.options.log?.(() => `notification ${request.content.id} has no moment ahead; dropped`)
       this.write(others)
+      this.arm(others)
     } else {
       this.options.log?.(
         () => `notification ${request.content.id} scheduled at ${new Date(next).toString()}`,
       )
-      this.write([...others, { request, settledUntil: now }])
+      const entries = [...others, { request, settledUntil: now }]
+      this.write(entries)
+      this.arm(entries)
     }
-    this.arm()
   }
 
   /** What is scheduled, soonest first. */
@@ -98,13 +100,16 @@ export class WebScheduler {
   }
 
   cancel(ids: number[]): void {
-    this.write(this.read().filter((entry) => !ids.includes(entry.request.content.id)))
-    this.arm()
+    const entries = this.read()
+    const kept = entries.filter((entry) => !ids.includes(entry.request.content.id))
+    // A tick cancels whether or not its task has a reminder: most have none to remove.
+    if (kept.length < entries.length) this.write(kept)
+    this.arm(kept)
   }
 
   cancelAll(): void {
     this.write([])
-    this.arm()
+    this.arm([])
   }
 
   /** Delivers each entry with a moment after `from(entry)` and up to now, once however many. */
@@ -124,12 +129,13 @@ export class WebScheduler {
     this.arm()
   }
 
-  private arm(): void {
+  /** Times the next delivery from `entries`, which are what the storage holds now. */
+  private arm(entries?: readonly StoredEntry[]): void {
     const { clock } = this.options
     if (this.timer !== undefined) clock.clearTimeout(this.timer)
     this.timer = undefined
     if (!this.started) return
-    const moments = this.read()
+    const moments = (entries ?? this.read())
       .map((entry) => this.nextOf(entry))
       .filter((moment) => moment !== undefined)
     if (moments.length === 0) return

@@ -60,9 +60,10 @@ export function useFocusFollowsTick(
       return
     }
     handle.current?.scrollToIndex(index, { align: 'center' })
-    const frame = requestAnimationFrame(() =>
-      requestAnimationFrame(() => boxOf(list.current, wanted.id)?.focus()),
-    )
+    // The list draws the scrolled-to cards a frame after it moves.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => boxOf(list.current, wanted.id)?.focus())
+    })
     return () => cancelAnimationFrame(frame)
   }, [list, handle, tasks])
   return onToggle
