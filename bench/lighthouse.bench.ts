@@ -90,11 +90,21 @@ function fadeStart(lhr: Result): number {
 }
 const score = (lhr: Result, category: string) => (lhr.categories[category]?.score ?? NaN) * 100
 
+/** The main thread's long tasks as Lighthouse lists them. */
+function longTaskItems(lhr: Result) {
+  const details = lhr.audits['long-tasks']?.details
+  return details?.type === 'table' ? details.items : []
+}
+
+/** The longest of them (simulated at 4× CPU): what one task in pieces under 50 ms would remove. */
+const longestTask = (lhr: Result) =>
+  lhr.audits['long-tasks']
+    ? Math.max(0, ...longTaskItems(lhr).map((item) => Number(item.duration)))
+    : NaN
+
 /** The main thread's long tasks, longest first, with the script each is ascribed to. */
 function longTasks(lhr: Result): string[] {
-  const details = lhr.audits['long-tasks']?.details
-  const items = details?.type === 'table' ? details.items : []
-  return items
+  return longTaskItems(lhr)
     .map((item) => ({
       duration: Number(item.duration),
       start: Number(item.startTime),
@@ -134,6 +144,7 @@ test('Lighthouse, production build on localhost, mobile settings', async () => {
       },
     )
   })
+  report.figure('longest main-thread task (simulated at 4× CPU)', of(longestTask))
   report.figure(
     'cumulative layout shift',
     of((r) => numeric(r, 'cumulative-layout-shift')),

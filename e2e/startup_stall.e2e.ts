@@ -38,6 +38,13 @@ describe('a start-up that waits on a stalled script', () => {
     await app.page.context().close()
   })
 
+  test('a date-format worker that never arrives does not hold the app back', async () => {
+    const { app, held } = await openStalled(/\/assets\/intl_warm_up\.worker-[\w-]+\.js$/)
+    await app.screen('/home').waitFor(limit)
+    expect(held()).toBeGreaterThan(0)
+    await app.page.context().close()
+  })
+
   test('a storage worker that never arrives gives the failure screen, and Reload then opens the app', async () => {
     const { app, held, release } = await openStalled(/\/assets\/worker-[\w-]+\.js$/)
     await app.startupError().waitFor(limit)

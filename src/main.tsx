@@ -1,3 +1,5 @@
+// First, so that its worker starts while the rest of the script is evaluated.
+import { intlWarmedUp } from './shell/intl_warm_up'
 import { setupIonicReact } from '@ionic/react'
 import { createRoot, type Root } from 'react-dom/client'
 import { AppLanguageService } from './app/core/services/app_language_services'
@@ -16,6 +18,7 @@ import { StartupError } from './shell/startup_error'
 import { technicalText } from './repositry/storage_failure'
 import { failureLook } from './shell/startup_look'
 import { defineEarlyElements } from './shell/ionic_elements'
+import { warmUpToolkit } from './shell/toolkit_warm_up'
 import './styles/app.css'
 
 /** Resolves in a new task (a message, which the browser does not throttle as it does timers). */
@@ -34,8 +37,8 @@ let root: Root | undefined
 const mount = (): Root => (root ??= createRoot(document.getElementById('root') as HTMLElement))
 
 const steps: StartupStep[] = [
-  // Time zones: the engine's own Intl data is built in; nothing to load.
-  { name: 'timeZones', run: () => undefined },
+  // Time zones: the engine's own Intl data is built in; its first use is paid off this thread.
+  { name: 'timeZones', run: () => intlWarmedUp },
   {
     name: 'platform',
     run: async () => {
@@ -68,11 +71,22 @@ const steps: StartupStep[] = [
       // holds up input.
       await nextTask()
       mount().render(<MyApp />)
+      void warmUpToolkit().catch(() => undefined)
     },
   },
 ]
 
-const sequence = new StartupSequence(steps)
+// Each step starts in a task of its own, so that the start is a row of short
+// tasks that input can come between, not one long one.
+const sequence = new StartupSequence(
+  steps.map((step) => ({
+    ...step,
+    run: async () => {
+      await nextTask()
+      await step.run()
+    },
+  })),
+)
 
 let shown: { failure: StartupFailure; dark: boolean; retrying: boolean } | undefined
 
