@@ -15,12 +15,17 @@ export class InboxPage {
    */
   async open(route = '/notification', { worker = true } = {}): Promise<void> {
     await this.page.goto(`${baseUrl()}/#${route}`)
-    await this.page.waitForFunction(() => window.__tavikNotifications !== undefined, null, {
-      timeout: 20_000,
-    })
+    await this.hookReady()
     if (!worker) return
     // The worker claims the page once active; a worker that failed to start fails here.
     await this.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 20_000,
+    })
+  }
+
+  /** The app's notification service, exposed once start-up has created it. */
+  private async hookReady(): Promise<void> {
+    await this.page.waitForFunction(() => window.__tavikNotifications !== undefined, null, {
       timeout: 20_000,
     })
   }
@@ -46,9 +51,7 @@ export class InboxPage {
    * app: the browser loses one that is listed while it is being shown.
    */
   async shownTitles(): Promise<string[]> {
-    await this.page.waitForFunction(() => window.__tavikNotifications !== undefined, null, {
-      timeout: 20_000,
-    })
+    await this.hookReady()
     return this.page.evaluate(() => window.__tavikNotifications?.shownTitles() ?? [])
   }
 

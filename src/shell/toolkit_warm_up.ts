@@ -1,3 +1,5 @@
+import { whenIdle } from '../platform/idle'
+
 /**
  * The toolkit's elements that home draws. The first of each kind on a page
  * parses its style sheet and compiles its code; drawn once each while the
@@ -21,11 +23,7 @@ const homeElements = [
 type Ready = HTMLElement & { componentOnReady?: () => Promise<unknown> }
 
 const idle = (): Promise<void> =>
-  new Promise((resolve) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(() => resolve(), { timeout: 500 })
-      : setTimeout(resolve, 0),
-  )
+  new Promise((resolve) => whenIdle(() => resolve(), { timeout: 500, fallbackMs: 0 }))
 
 export async function warmUpToolkit(): Promise<void> {
   // Not laid out, not read out, not focusable: the elements still start and draw.
