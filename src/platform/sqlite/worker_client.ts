@@ -1,5 +1,7 @@
+import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url'
 import { pageReader } from './json_pages'
 import type {
+  EngineCode,
   Envelope,
   MessageEndpoint,
   OtherRequest,
@@ -32,7 +34,13 @@ export interface DatabaseWorker extends MessageEndpoint {
 }
 
 function startWorker(): DatabaseWorker {
-  return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' })
+  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' })
+  // The engine's code compiles here, off this thread, while the worker loads
+  // its script; the worker would compile it only after that.
+  WebAssembly.compileStreaming(fetch(engineUrl, { credentials: 'same-origin' }))
+    .catch(() => null)
+    .then((engineCode) => worker.postMessage({ engineCode } satisfies EngineCode))
+  return worker
 }
 
 export function deserializeError(error: SerializedError): Error {
