@@ -4,7 +4,6 @@ import sqlite3InitModule, {
   type SqlValue as EngineValue,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm'
-import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url'
 import {
   SqliteError,
   type ChangedRows,
@@ -14,6 +13,7 @@ import {
   type SqlValue,
   type Statement,
 } from './types'
+import { compileEngine } from './engine_code'
 import { CONNECTION_PRAGMAS, schemaWork, targetVersion } from './schema_plan'
 import { nextGeneration, trackedReadSql, type TrackedReadSql } from './tracked_reads'
 
@@ -46,11 +46,7 @@ function loadWithCode(code: Promise<WebAssembly.Module | null>): Promise<Sqlite3
     init({
       instantiateWasm(imports, done) {
         code
-          .then(
-            (module) =>
-              module ??
-              WebAssembly.compileStreaming(fetch(engineUrl, { credentials: 'same-origin' })),
-          )
+          .then((module) => module ?? compileEngine())
           .then((module) => WebAssembly.instantiate(module, imports))
           .then(done, reject)
         return {}

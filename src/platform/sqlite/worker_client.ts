@@ -1,4 +1,4 @@
-import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url'
+import { compileEngine } from './engine_code'
 import { pageReader } from './json_pages'
 import type {
   EngineCode,
@@ -37,7 +37,7 @@ function startWorker(): DatabaseWorker {
   const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' })
   // The engine's code compiles here, off this thread, while the worker loads
   // its script; the worker would compile it only after that.
-  WebAssembly.compileStreaming(fetch(engineUrl, { credentials: 'same-origin' }))
+  compileEngine()
     .catch(() => null)
     .then((engineCode) => worker.postMessage({ engineCode } satisfies EngineCode))
   return worker
