@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core'
+import type { Workbox } from 'workbox-window'
 import { webAds } from './ads/web'
-import { Workbox } from 'workbox-window'
 import { watchAppUpdates } from './app_updates'
 import { buildSettings } from './build_settings'
 import { createCapacitorPreferences } from './preferences/capacitor'
@@ -65,22 +65,34 @@ export async function choosePlatform(): Promise<PlatformServices> {
  */
 export function registerServiceWorker(): void {
   if (native || !('serviceWorker' in navigator)) return
-  const workbox = new Workbox('./sw.js', { scope: './' })
+  // Its code is fetched after the start; the updates' watch begins now, so that a
+  // touch before it is in still counts.
+  const workbox = import('workbox-window').then(
+    ({ Workbox }) => new Workbox('./sw.js', { scope: './' }),
+  )
+  // A failed fetch of the code is told once, by the registration below.
+  const withWorkbox = (use: (workbox: Workbox) => void) => void workbox.then(use, () => {})
   watchAppUpdates(
     {
-      onWaiting: (listener) => workbox.addEventListener('waiting', () => listener()),
+      onWaiting: (listener) =>
+        withWorkbox((worker) => worker.addEventListener('waiting', () => listener())),
       onControlling: (listener) =>
-        workbox.addEventListener('controlling', (event) => listener(event.isUpdate === true)),
-      skipWaiting: () => workbox.messageSkipWaiting(),
+        withWorkbox((worker) =>
+          worker.addEventListener('controlling', (event) => listener(event.isUpdate === true)),
+        ),
+      skipWaiting: () => withWorkbox((worker) => worker.messageSkipWaiting()),
       check: () =>
-        void workbox
-          .update()
-          .catch((error: unknown) => console.log(`No update check: ${String(error)}`)),
+        withWorkbox(
+          (worker) =>
+            void worker
+              .update()
+              .catch((error: unknown) => console.log(`No update check: ${String(error)}`)),
+        ),
     },
     window,
   )
   workbox
-    .register()
+    .then((worker) => worker.register())
     .catch((error: unknown) =>
       console.log(`The service worker was not registered: ${String(error)}`),
     )
