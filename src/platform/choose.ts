@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core'
-import type { Workbox } from 'workbox-window'
 import { webAds } from './ads/web'
+import { Workbox } from 'workbox-window'
 import { watchAppUpdates } from './app_updates'
 import { buildSettings } from './build_settings'
 import { createCapacitorPreferences } from './preferences/capacitor'
@@ -65,34 +65,22 @@ export async function choosePlatform(): Promise<PlatformServices> {
  */
 export function registerServiceWorker(): void {
   if (native || !('serviceWorker' in navigator)) return
-  // Its code is fetched after the start; the updates' watch begins now, so that a
-  // touch before it is in still counts.
-  const workbox = import('workbox-window').then(
-    ({ Workbox }) => new Workbox('./sw.js', { scope: './' }),
-  )
-  // A failed fetch of the code is told once, by the registration below.
-  const withWorkbox = (use: (workbox: Workbox) => void) => void workbox.then(use, () => {})
+  const workbox = new Workbox('./sw.js', { scope: './' })
   watchAppUpdates(
     {
-      onWaiting: (listener) =>
-        withWorkbox((worker) => worker.addEventListener('waiting', () => listener())),
+      onWaiting: (listener) => workbox.addEventListener('waiting', () => listener()),
       onControlling: (listener) =>
-        withWorkbox((worker) =>
-          worker.addEventListener('controlling', (event) => listener(event.isUpdate === true)),
-        ),
-      skipWaiting: () => withWorkbox((worker) => worker.messageSkipWaiting()),
+        workbox.addEventListener('controlling', (event) => listener(event.isUpdate === true)),
+      skipWaiting: () => workbox.messageSkipWaiting(),
       check: () =>
-        withWorkbox(
-          (worker) =>
-            void worker
-              .update()
-              .catch((error: unknown) => console.log(`No update check: ${String(error)}`)),
-        ),
+        void workbox
+          .update()
+          .catch((error: unknown) => console.log(`No update check: ${String(error)}`)),
     },
     window,
   )
   workbox
-    .then((worker) => worker.register())
+    .register()
     .catch((error: unknown) =>
       console.log(`The service worker was not registered: ${String(error)}`),
     )
