@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel } from '@ionic/react'
 import { checkmark, chevronDown, menu } from 'ionicons/icons'
 import { observer } from '../../../../../platform/state'
-import { createElement, Fragment, useEffect, useRef, useState } from 'react'
+import { createElement, useEffect, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { UserLanguage } from '../../../../../localization/app_translations'
 import { t as translate } from '../../../../../localization/i18n'
@@ -37,8 +37,8 @@ async function _launchEmail(): Promise<void> {
   }
 }
 
-/** How many groups the drawer's entries are drawn in, one per idle moment. */
-const entryGroups = 7
+/** How many steps the drawer's entries are drawn in, one per idle moment (`shown` below). */
+const entryGroups = 8
 
 const menuIdFor = (contentId: string): string => `drawer-${contentId}`
 
@@ -170,59 +170,6 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
     </IonItem>
   )
 
-  const entries = [
-    <Fragment key="header">
-      <StorageNotice />
-      <div className={`tavik-drawer-header${dark ? ' tavik-drawer-header-dark' : ''}`}>
-        <img src="assets/images/logo.svg" alt="" width={80} height={80} />
-        <div className="tavik-drawer-name">Tavik</div>
-      </div>
-    </Fragment>,
-    <IonItem
-      key="analysis"
-      button
-      detail={false}
-      onClick={() => navigation().toNamed(Routes.analysis)}
-    >
-      <IonIcon slot="start" icon={materialIcons.barChart} aria-hidden="true" />
-      <IonLabel>{t('Analysis')}</IonLabel>
-    </IonItem>,
-    <details key="language" className="tavik-drawer-group">
-      <summary>
-        <IonIcon icon={materialIcons.language} aria-hidden="true" />
-        <span className="tavik-drawer-summary-text">{t('Language')}</span>
-        <IonIcon className="tavik-drawer-chevron" icon={chevronDown} aria-hidden="true" />
-      </summary>
-      {languageEntry(UserLanguage.ar, 'Arabic')}
-      {languageEntry(UserLanguage.en, 'English')}
-    </details>,
-    <IonItem
-      key="mode"
-      button
-      detail={false}
-      onClick={() => void registry.find(ThemeController).toggleTheme()}
-    >
-      <IonIcon
-        slot="start"
-        icon={dark ? materialIcons.wbSunny : materialIcons.brightness2}
-        data-mode-icon={dark ? 'sun' : 'moon'}
-        aria-hidden="true"
-      />
-      <IonLabel>{t('Mode')}</IonLabel>
-    </IonItem>,
-    <IonItem key="contact" button detail={false} onClick={() => void _launchEmail()}>
-      <IonIcon slot="start" icon={materialIcons.contactMail} aria-hidden="true" />
-      <IonLabel>{t('Contact Me')}</IonLabel>
-    </IonItem>,
-    <IonItem key="version">
-      <IonIcon slot="start" icon={materialIcons.info} aria-hidden="true" />
-      <IonLabel>
-        {t('AppVersion')}: <bdi>{registry.find(HomeController).appVersion}</bdi>
-      </IonLabel>
-    </IonItem>,
-    <BackupEntries key="backup" />,
-  ]
-
   return createElement(
     'ion-menu',
     {
@@ -236,7 +183,60 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
     },
     shown > 0 && (
       <IonContent>
-        <div className="tavik-drawer-list">{entries.slice(0, shown)}</div>
+        <div className="tavik-drawer-list">
+          <StorageNotice />
+          <div className={`tavik-drawer-header${dark ? ' tavik-drawer-header-dark' : ''}`}>
+            <img src="assets/images/logo.svg" alt="" width={80} height={80} />
+            <div className="tavik-drawer-name">Tavik</div>
+          </div>
+          {shown > 1 && (
+            <IonItem button detail={false} onClick={() => navigation().toNamed(Routes.analysis)}>
+              <IonIcon slot="start" icon={materialIcons.barChart} aria-hidden="true" />
+              <IonLabel>{t('Analysis')}</IonLabel>
+            </IonItem>
+          )}
+          {shown > 2 && (
+            <details className="tavik-drawer-group">
+              <summary>
+                <IonIcon icon={materialIcons.language} aria-hidden="true" />
+                <span className="tavik-drawer-summary-text">{t('Language')}</span>
+                <IonIcon className="tavik-drawer-chevron" icon={chevronDown} aria-hidden="true" />
+              </summary>
+              {languageEntry(UserLanguage.ar, 'Arabic')}
+              {shown > 3 && languageEntry(UserLanguage.en, 'English')}
+            </details>
+          )}
+          {shown > 4 && (
+            <IonItem
+              button
+              detail={false}
+              onClick={() => void registry.find(ThemeController).toggleTheme()}
+            >
+              <IonIcon
+                slot="start"
+                icon={dark ? materialIcons.wbSunny : materialIcons.brightness2}
+                data-mode-icon={dark ? 'sun' : 'moon'}
+                aria-hidden="true"
+              />
+              <IonLabel>{t('Mode')}</IonLabel>
+            </IonItem>
+          )}
+          {shown > 5 && (
+            <IonItem button detail={false} onClick={() => void _launchEmail()}>
+              <IonIcon slot="start" icon={materialIcons.contactMail} aria-hidden="true" />
+              <IonLabel>{t('Contact Me')}</IonLabel>
+            </IonItem>
+          )}
+          {shown > 6 && (
+            <IonItem>
+              <IonIcon slot="start" icon={materialIcons.info} aria-hidden="true" />
+              <IonLabel>
+                {t('AppVersion')}: <bdi>{registry.find(HomeController).appVersion}</bdi>
+              </IonLabel>
+            </IonItem>
+          )}
+          {shown > 7 && <BackupEntries />}
+        </div>
       </IonContent>
     ),
   )
