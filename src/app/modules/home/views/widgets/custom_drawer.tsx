@@ -38,7 +38,7 @@ async function _launchEmail(): Promise<void> {
 }
 
 /** How many steps the drawer's entries are drawn in, one per idle moment (`shown` below). */
-const entryGroups = 8
+const entrySteps = 8
 
 const menuIdFor = (contentId: string): string => `drawer-${contentId}`
 
@@ -92,7 +92,7 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
   const dark = registry.find(ThemeController).theme === 'dark'
   const language = registry.find(AppLanguageService).currentLanguage
 
-  // The entries are drawn once the screen is up, a group per idle moment so that no
+  // The entries are drawn once the screen is up, one per idle moment so that no
   // task is long, and all at once when the menu starts opening: a fresh home screen
   // paints its list first.
   const [shown, setShown] = useState(0)
@@ -107,7 +107,7 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
       cancel = whenIdle(
         () => {
           setShown((drawn) => Math.max(drawn, count))
-          if (count < entryGroups) drawFrom(count + 1)
+          if (count < entrySteps) drawFrom(count + 1)
         },
         { timeout: 500, fallbackMs: 50 },
       )
@@ -126,7 +126,7 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
     const onClosed = () => focusOpener(menuId)
     const onClosing = () => tracker.willClose()
     const onOpening = () => {
-      setShown(entryGroups)
+      setShown(entrySteps)
       tracker.willOpen(() => void element.close())
     }
     element.addEventListener('ionDidClose', onClosed)
