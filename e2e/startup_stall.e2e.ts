@@ -56,4 +56,16 @@ describe('a start-up that waits on a stalled script', () => {
     await app.waitForHome()
     await app.page.context().close()
   })
+
+  test('an engine the page cannot compile is compiled by the storage worker itself', async () => {
+    const context = await browser.newContext(phone)
+    // Pages only: the worker keeps the engine's own compiler.
+    await context.addInitScript(() => {
+      WebAssembly.compileStreaming = () => Promise.reject(new Error('Refused in this test'))
+    })
+    const app = new AppPage(await context.newPage())
+    await app.open()
+    await app.waitForHome()
+    await context.close()
+  })
 })

@@ -1,4 +1,5 @@
-// First, so that its worker starts while the rest of the script is evaluated.
+// First, so that their workers start while the rest of the script is evaluated.
+import './shell/store_warm_up'
 import { intlWarmedUp } from './shell/intl_warm_up'
 import { setupIonicReact } from '@ionic/react'
 import { createRoot, type Root } from 'react-dom/client'

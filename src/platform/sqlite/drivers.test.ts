@@ -622,6 +622,39 @@ describe('the worker driver', () => {
     expect(started).toHaveLength(3)
   })
 
+  test('an open sent ahead serves the next open once, failure too; a dead worker is started again', async () => {
+    let held = true
+    const opened: string[] = []
+    const files = memoryFiles()
+    const started: DatabaseWorker[] = []
+    const driver = new WorkerSqliteDriver(() => {
+      const worker = channelWorker(async (sqlite3, filename) => {
+        opened.push(filename)
+        if (held) throw new DatabaseInUseError()
+        return files(sqlite3, filename)
+      })
+      started.push(worker)
+      return worker
+    })
+    driver.openAhead('a.db', schemaV1)
+    await expect(driver.open('a.db', schemaV1)).rejects.toBeInstanceOf(DatabaseInUseError)
+    expect(opened).toEqual(['a.db'])
+    // The refusal was reported; the retry opens afresh.
+    held = false
+    driver.openAhead('a.db', schemaV1)
+    const db = await driver.open('a.db', schemaV1)
+    expect(opened).toEqual(['a.db', 'a.db'])
+    await db.run('INSERT INTO notes(body) VALUES (?)', ['kept'])
+    await db.close()
+
+    // The worker dies under an open sent ahead: the page's open starts another.
+    driver.openAhead('a.db', schemaV1)
+    ;(started[0] as unknown as EventTarget).dispatchEvent(new Event('error'))
+    const again = await driver.open('a.db', schemaV1)
+    expect(await again.query('SELECT body FROM notes')).toEqual([{ body: 'kept' }])
+    expect(started).toHaveLength(2)
+  })
+
   // A driver that sends what only a benchmark's worker answers.
   class ProbingDriver extends WorkerSqliteDriver {
     probe(filename: string) {

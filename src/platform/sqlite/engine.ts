@@ -13,18 +13,46 @@ import {
   type SqlValue,
   type Statement,
 } from './types'
+import { compileEngine } from './engine_code'
 import { CONNECTION_PRAGMAS, schemaWork, targetVersion } from './schema_plan'
 import { nextGeneration, trackedReadSql, type TrackedReadSql } from './tracked_reads'
 
 let engine: Promise<Sqlite3Static> | undefined
 
-/** The engine, loaded once per thread; a failed load is tried again next time. */
-export function loadEngine(): Promise<Sqlite3Static> {
-  engine ??= sqlite3InitModule().catch((error: unknown) => {
+/**
+ * The engine, loaded once per thread; a failed load is tried again next time.
+ * `code` is its WebAssembly compiled elsewhere (null: compile it here).
+ */
+export function loadEngine(code?: Promise<WebAssembly.Module | null>): Promise<Sqlite3Static> {
+  engine ??= (code ? loadWithCode(code) : sqlite3InitModule()).catch((error: unknown) => {
     engine = undefined
     throw error
   })
   return engine
+}
+
+interface EngineOptions {
+  instantiateWasm(
+    imports: WebAssembly.Imports,
+    done: (instance: WebAssembly.Instance) => void,
+  ): object
+}
+
+function loadWithCode(code: Promise<WebAssembly.Module | null>): Promise<Sqlite3Static> {
+  // The loader takes these options, though its types declare none.
+  const init = sqlite3InitModule as unknown as (options: EngineOptions) => Promise<Sqlite3Static>
+  // Its hook has no way to fail the load: a failure in it ends the load here.
+  return new Promise((resolve, reject) => {
+    init({
+      instantiateWasm(imports, done) {
+        code
+          .then((module) => module ?? compileEngine())
+          .then((module) => WebAssembly.instantiate(module, imports))
+          .then(done, reject)
+        return {}
+      },
+    }).then(resolve, reject)
+  })
 }
 
 /** SQLite's result code of an error the engine threw, if it has one. */

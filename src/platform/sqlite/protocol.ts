@@ -55,6 +55,15 @@ export interface PageMessage {
 export type Reply =
   { id: number; ok: true; value: unknown } | { id: number; ok: false; error: SerializedError }
 
+/**
+ * The engine's WebAssembly, compiled by the page while the worker loads its
+ * script, and sent ahead of every request; null when the page could not
+ * compile it, and the worker fetches it itself.
+ */
+export interface EngineCode {
+  engineCode: WebAssembly.Module | null
+}
+
 /** The part of a Worker or MessagePort that both ends use. */
 export interface MessageEndpoint {
   postMessage(message: unknown, transfer?: Transferable[]): void

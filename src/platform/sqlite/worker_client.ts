@@ -1,5 +1,7 @@
+import { compileEngine } from './engine_code'
 import { pageReader } from './json_pages'
 import type {
+  EngineCode,
   Envelope,
   MessageEndpoint,
   OtherRequest,
@@ -32,7 +34,13 @@ export interface DatabaseWorker extends MessageEndpoint {
 }
 
 function startWorker(): DatabaseWorker {
-  return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' })
+  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' })
+  // The engine's code compiles here, off this thread, while the worker loads
+  // its script; the worker would compile it only after that.
+  compileEngine()
+    .catch(() => null)
+    .then((engineCode) => worker.postMessage({ engineCode } satisfies EngineCode))
+  return worker
 }
 
 export function deserializeError(error: SerializedError): Error {
@@ -62,13 +70,17 @@ export class WorkerSqliteDriver implements SqliteDriver {
   private _nextId = 1
   private readonly _pending = new Map<number, Pending>()
   private readonly _connections = new Map<string, WorkerConnection>()
+  /** Opens sent by `openAhead`, each handed, success or failure, to the next open of its file. */
+  private readonly _ahead = new Map<string, Promise<null>>()
 
   constructor(private readonly _startWorker: () => DatabaseWorker = startWorker) {}
 
   async open(filename: string, schema: SchemaSpec): Promise<SqliteConnection> {
     const existing = this._connections.get(filename)
     if (existing) return existing
-    await this.send({ type: 'open', filename, schema })
+    const ahead = this._ahead.get(filename)
+    this._ahead.delete(filename)
+    await (ahead ?? this.send({ type: 'open', filename, schema }))
     let connection = this._connections.get(filename)
     if (!connection) {
       connection = new WorkerConnection(this, filename)
@@ -110,6 +122,18 @@ export class WorkerSqliteDriver implements SqliteDriver {
     return this
   }
 
+  /**
+   * Starts the worker and opens `filename` now, ahead of the page's own open,
+   * which then takes this one's outcome: the engine's load and the file's
+   * open overlap the rest of the page's start.
+   */
+  openAhead(filename: string, schema: SchemaSpec): void {
+    const opened = this.send({ type: 'open', filename, schema })
+    // Its failure is the next open's to report.
+    opened.catch(() => undefined)
+    this._ahead.set(filename, opened)
+  }
+
   forget(filename: string): void {
     this._connections.delete(filename)
   }
@@ -143,6 +167,8 @@ export class WorkerSqliteDriver implements SqliteDriver {
   private _fail(error: Error): void {
     this._worker = undefined
     this._connections.clear()
+    // The next open starts a new worker rather than report this one's end.
+    this._ahead.clear()
     const pending = [...this._pending.values()]
     this._pending.clear()
     for (const p of pending) p.reject(error)
