@@ -1,6 +1,7 @@
 import { IonButton, IonSpinner } from '@ionic/react'
 import { observer } from '../../../../../platform/state'
 import { type RefObject, useState } from 'react'
+import type { TFunction } from 'i18next'
 import { useTranslation } from 'react-i18next'
 import { Virtualizer } from 'virtua'
 import type { TaskModel } from '../../../../data/models/task'
@@ -23,6 +24,7 @@ function toggle(task: TaskModel, completed: boolean): void {
 function TaskList(props: {
   tasks: readonly TaskModel[]
   now: number
+  t: TFunction
   scroller: RefObject<HTMLElement | null>
 }) {
   const { top, startMargin } = useStartMargin()
@@ -44,7 +46,13 @@ function TaskList(props: {
           // Cards stay mounted by position (cheaper than new toolkit elements). A
           // card whose position now holds another record, or a changed one, renders
           // again, and the toolkit's wrapper then sets its box to the record's state.
-          <TaskCard task={task} now={props.now} onMenu={menu.show} onToggle={onToggle} />
+          <TaskCard
+            task={task}
+            now={props.now}
+            t={props.t}
+            onMenu={menu.show}
+            onToggle={onToggle}
+          />
         )}
       </Virtualizer>
       <CardMenu state={menu} />
@@ -76,5 +84,5 @@ export const HomePageBodyNew = observer(function HomePageBodyNew(props: {
   }
   const tasks = controller.filteredTasks.slice()
   if (tasks.length === 0) return <NoDataWidget />
-  return <TaskList tasks={tasks} now={controller.loadedAt} scroller={props.scroller} />
+  return <TaskList tasks={tasks} now={controller.loadedAt} t={t} scroller={props.scroller} />
 })

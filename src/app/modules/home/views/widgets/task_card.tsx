@@ -1,6 +1,6 @@
 import { ellipsisVertical } from 'ionicons/icons'
+import type { TFunction } from 'i18next'
 import { memo } from 'react'
-import { useTranslation } from 'react-i18next'
 import type { TaskModel } from '../../../../data/models/task'
 import { cardColor } from './task_card_color'
 
@@ -9,13 +9,17 @@ const menuIcon = { maskImage: `url("${ellipsisVertical}")` }
 interface TaskCardProps {
   task: TaskModel
   now: number
+  /**
+   * The list's translator: one lookup hook for the list, not one per card. A
+   * new language brings a new function, which draws every card again.
+   */
+  t: TFunction
   onMenu: (task: TaskModel, anchor: Event) => void
   onToggle: (task: TaskModel, completed: boolean) => void
 }
 
 /** One task: its texts as typed, its times as stored, a menu and the completion box. */
-export const TaskCard = memo(function TaskCard({ task, now, onMenu, onToggle }: TaskCardProps) {
-  const { t } = useTranslation()
+export const TaskCard = memo(function TaskCard({ task, now, t, onMenu, onToggle }: TaskCardProps) {
   const completed = task.isCompleted === 1
   return (
     <div className="task-card-slot">
