@@ -1,7 +1,6 @@
 import { IonButton, IonSpinner } from '@ionic/react'
 import { observer } from '../../../../../platform/state'
-import { type RefObject, useState } from 'react'
-import type { TFunction } from 'i18next'
+import { type RefObject, useMemo, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { Virtualizer } from 'virtua'
 import type { TaskModel } from '../../../../data/models/task'
@@ -9,7 +8,7 @@ import { registry } from '../../../../../platform/registry'
 import { HomeController } from '../../controllers/home_controller'
 import { CardMenu, CardMenuState, feelTap, reportFailure } from './card_menu'
 import { NoDataWidget } from './no_data_widget'
-import { TaskCard } from './task_card'
+import { type CardLabels, TaskCard, cardLabels } from './task_card'
 import { useCardLayout, useStartMargin } from './task_list_layout'
 import { useFocusFollowsTick } from './tick_focus'
 import './task_list.css'
@@ -24,7 +23,7 @@ function toggle(task: TaskModel, completed: boolean): void {
 function TaskList(props: {
   tasks: readonly TaskModel[]
   now: number
-  t: TFunction
+  labels: CardLabels
   scroller: RefObject<HTMLElement | null>
 }) {
   const { top, startMargin } = useStartMargin()
@@ -49,7 +48,7 @@ function TaskList(props: {
           <TaskCard
             task={task}
             now={props.now}
-            t={props.t}
+            labels={props.labels}
             onMenu={menu.show}
             onToggle={onToggle}
           />
@@ -66,6 +65,7 @@ export const HomePageBodyNew = observer(function HomePageBodyNew(props: {
   scroller: RefObject<HTMLElement | null>
 }) {
   const { t } = useTranslation()
+  const labels = useMemo(() => cardLabels(t), [t])
   const controller = registry.find(HomeController)
   if (controller.isLoading) {
     return (
@@ -84,5 +84,7 @@ export const HomePageBodyNew = observer(function HomePageBodyNew(props: {
   }
   const tasks = controller.filteredTasks.slice()
   if (tasks.length === 0) return <NoDataWidget />
-  return <TaskList tasks={tasks} now={controller.loadedAt} t={t} scroller={props.scroller} />
+  return (
+    <TaskList tasks={tasks} now={controller.loadedAt} labels={labels} scroller={props.scroller} />
+  )
 })
