@@ -19,25 +19,6 @@ const remembered = {
 // The virtual list's default: what it draws past each end of its viewport.
 const listBuffer = 200
 
-/**
- * Runs `run` once the next frame is painted (a message posted from a frame
- * callback is handled after that frame's paint); returns the way to cancel.
- */
-function afterPaint(run: () => void): () => void {
-  let cancelled = false
-  const frame = requestAnimationFrame(() => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => {
-      if (!cancelled) run()
-    }
-    channel.port2.postMessage(null)
-  })
-  return () => {
-    cancelled = true
-    cancelAnimationFrame(frame)
-  }
-}
-
 /** Reads the card sizes of the list on screen; a fresh list starts from them. */
 let liveSizes: (() => Map<number, number>) | undefined
 
@@ -138,13 +119,27 @@ export function useCardLayout(tasks: readonly TaskModel[]) {
   // the frame that draws it, and a fresh screen mounted before that frame (a
   // save's) finds the sizes of the tasks drawn before.
   const current = useRef(tasks)
-  useLayoutEffect(() => afterPaint(() => (current.current = tasks)), [tasks])
+  useLayoutEffect(() => {
+    let superseded = false
+    const frame = requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        if (!superseded) current.current = tasks
+      }
+      channel.port2.postMessage(null)
+    })
+    return () => {
+      superseded = true
+      cancelAnimationFrame(frame)
+    }
+  }, [tasks])
   const [first] = useState(() => firstLayout(tasks))
-  // Only the first frame needs them: then the list draws what its viewport
-  // shows. Let go once that frame is painted, not from its frame callbacks,
-  // where the list's render would be paid inside the fresh screen's first frame.
+  // Only the first frame needs them: then the list draws what its viewport shows.
   const [keepShown, setKeepShown] = useState(true)
-  useEffect(() => afterPaint(() => setKeepShown(false)), [])
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setKeepShown(false))
+    return () => cancelAnimationFrame(frame)
+  }, [])
   useLayoutEffect(() => {
     const read = () => sizesById(handle, current)
     liveSizes = read
