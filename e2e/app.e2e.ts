@@ -57,6 +57,10 @@ describe('routes', () => {
     await app.waitForScreen('/notification')
     await app.page.goBack()
     await app.waitForHome()
+    // The screen went when back left it: forward stays on home, and the address says so.
+    await app.page.goForward()
+    await expect.poll(() => new URL(app.page.url()).hash).toBe('#/home')
+    await app.waitForHome()
     await context.close()
   })
 

@@ -168,6 +168,47 @@ describe('the home screen frame', () => {
     },
   )
 
+  test.each(['en-US', 'ar-EG'])(
+    "in %s a swipe on the first frame's strip goes on in the list, with every cell it reaches drawn",
+    async (locale) => {
+      const home = await openHome({ locale })
+      // No idle moment ever comes: the strip stays as first drawn until the swipe.
+      await home.page.addInitScript(() => {
+        window.requestIdleCallback = () => 0
+      })
+      await home.page.reload()
+      await home.waitForList()
+      const strip = home.page.locator('.day-strip')
+      await expect.poll(() => strip.getAttribute('class')).toContain('day-strip-first')
+      const box = await strip.boundingBox()
+      if (!box) throw new Error('no strip')
+      const rtl = locale === 'ar-EG'
+      const cdp = await home.page.context().newCDPSession(home.page)
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: Math.round(box.x + box.width / 2),
+        y: Math.round(box.y + box.height / 2),
+        // Towards later days: leftwards in English, rightwards in Arabic.
+        xDistance: rtl ? 600 : -600,
+        // A wheel: synthetic touches do not scroll in a headless page.
+        gestureSourceType: 'mouse',
+        speed: 1200,
+      })
+      await expect.poll(() => strip.getAttribute('class')).not.toContain('day-strip-first')
+      const reached = await strip.evaluate((el) => {
+        // Read from the boxes: while it scrolls the list lets no pointer hit its cells.
+        const middle = el.getBoundingClientRect().left + el.clientWidth / 2
+        const cells = [...el.querySelectorAll('.day-cell')]
+        const hit = cells.find((cell) => {
+          const box = cell.getBoundingClientRect()
+          return box.left - 8 <= middle && middle <= box.right + 8
+        })
+        return { offset: Math.abs(el.scrollLeft), index: Number(hit?.getAttribute('data-index')) }
+      })
+      expect(reached.offset).toBeGreaterThan(400)
+      expect(reached.index).toBeGreaterThan(4)
+    },
+  )
+
   test.each([
     ['en-US', 'UTC', 'en-US'],
     ['en-US', 'America/New_York', 'en-US'],

@@ -120,6 +120,7 @@ export function syncAddressBar(nav: Navigation, win: Window = window): () => voi
   win.history.replaceState({ ...state(), index: 0 }, '', address())
 
   const onPop = (event: PopStateEvent): void => {
+    const left = at
     // An entry of ours tells where it stands; any other is an address typed on top.
     at = isOurs(event.state, run) ? (event.state.index ?? 0) : at + 1
     if (traversing) {
@@ -130,7 +131,12 @@ export function syncAddressBar(nav: Navigation, win: Window = window): () => voi
     if (isOurs(event.state, run)) {
       const { depth, overlays = 0 } = event.state
       if (depth < nav.stack.length) nav.popTo(depth)
-      else while (nav.overlays.count > overlays && nav.overlays.closeTop());
+      else if (depth > nav.stack.length || overlays > nav.overlays.count) {
+        // Forward to a page or overlay that has gone: there is nothing to show
+        // there, so back to the entry left, and the address keeps telling the truth.
+        traversing = true
+        win.history.go(left - at)
+      } else while (nav.overlays.count > overlays && nav.overlays.closeTop());
       return
     }
     const typed = win.location.hash.slice(1)

@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react'
 import { useTranslation } from 'react-i18next'
-import { VList, type CacheSnapshot, type VListHandle } from 'virtua'
+import { Virtualizer, type CacheSnapshot, type VirtualizerHandle } from 'virtua'
 import { whenIdle } from '../../../../../platform/idle'
 import { registry } from '../../../../../platform/registry'
 import { HomeController } from '../../controllers/home_controller'
@@ -26,21 +26,17 @@ const STRIP_HEIGHT = 'max(104px, 6.25em + 4px)'
 // Only the index travels through the list; each cell works out its own day.
 const indices = Array.from({ length: STRIP_DAYS }, (_, i) => i)
 
-// The list's own style fills its parent; the strip has a fixed height instead.
+// The strip's own height; it does not fill its parent.
 const stripStyle = { height: STRIP_HEIGHT }
 
 /**
  * The strip's first frame, before the virtual list takes over: the cells the
  * screen shows, each in a wrapper that the list would draw at the same place,
- * in an element styled as the list's own. The list reads the writing direction
- * as it mounts, which forces the whole fresh screen's style in the middle of
- * building it; drawn this way the first frame does style and layout once.
+ * in a row sized as the list's own. The list reads the writing direction as it
+ * mounts, which forces the whole fresh screen's style in the middle of building
+ * it; drawn this way the first frame does style and layout once.
  */
-function FirstFrameStrip(props: {
-  attributes: Record<string, unknown>
-  cells: number
-  cell: (index: number) => ReactNode
-}) {
+function FirstFrameRow(props: { cells: number; cell: (index: number) => ReactNode }) {
   const items: ReactNode[] = []
   for (let i = 0; i < props.cells; i++) {
     items.push(
@@ -50,10 +46,8 @@ function FirstFrameStrip(props: {
     )
   }
   return (
-    <div {...props.attributes} className="day-strip day-strip-first" style={stripStyle}>
-      <div className="day-strip-first-row" style={{ width: STRIP_DAYS * CELL_STEP }}>
-        {items}
-      </div>
+    <div className="day-strip-first-row" style={{ width: STRIP_DAYS * CELL_STEP }}>
+      {items}
     </div>
   )
 }
@@ -115,8 +109,11 @@ function DayStrip() {
   const [selected, setSelected] = useState(0)
   const [focused, setFocused] = useState(0)
   const [announced, setAnnounced] = useState('')
-  const list = useRef<VListHandle>(null)
+  const list = useRef<VirtualizerHandle>(null)
   const root = useRef<HTMLDivElement>(null)
+  // One scrolling element throughout: a swipe begun on the first frame's cells
+  // goes on, from where it is, when the list takes over.
+  const scroller = useRef<HTMLDivElement>(null)
   // Until the fresh screen has painted, the strip is drawn without the list.
   const [cells] = useState(firstCells)
   const [live, setLive] = useState<{ cache?: CacheSnapshot; first: boolean }>()
@@ -213,32 +210,36 @@ function DayStrip() {
       onSelect={select}
     />
   )
-  const attributes = {
-    role: 'listbox',
-    'aria-orientation': 'horizontal',
-    'aria-label': t('dayStrip'),
-    onKeyDown,
-  } as const
   const kept = focused === selected ? [selected] : [focused, selected].sort((a, b) => a - b)
   return (
     <div ref={root} className="day-strip-frame">
-      {live ? (
-        <VList
-          ref={list}
-          horizontal
-          data={indices}
-          itemSize={CELL_STEP}
-          cache={live.cache}
-          keepMounted={live.first ? [...new Set([...indices.slice(0, cells), ...kept])] : kept}
-          className="day-strip"
-          style={stripStyle}
-          {...attributes}
-        >
-          {cell}
-        </VList>
-      ) : (
-        <FirstFrameStrip attributes={attributes} cells={cells} cell={cell} />
-      )}
+      <div
+        ref={scroller}
+        role="listbox"
+        aria-orientation="horizontal"
+        aria-label={t('dayStrip')}
+        onKeyDown={onKeyDown}
+        className={live ? 'day-strip' : 'day-strip day-strip-first'}
+        style={stripStyle}
+        // The first frame draws only the cells of one screen: a swipe brings the rest.
+        onScroll={live ? undefined : goLive}
+      >
+        {live ? (
+          <Virtualizer
+            ref={list}
+            scrollRef={scroller}
+            horizontal
+            data={indices}
+            itemSize={CELL_STEP}
+            cache={live.cache}
+            keepMounted={live.first ? [...new Set([...indices.slice(0, cells), ...kept])] : kept}
+          >
+            {cell}
+          </Virtualizer>
+        ) : (
+          <FirstFrameRow cells={cells} cell={cell} />
+        )}
+      </div>
       <div className="visually-hidden" aria-live="polite">
         {announced}
       </div>
