@@ -15,7 +15,14 @@ const sideEffectFree =
 const ionicComponentFile = /[\\/]@ionic[\\/]core[\\/]components[\\/]/
 
 // The toolkit's React layer imports these whether or not they are used.
-const unusedIonicComponents = ['tab-button', 'back-button', 'tab-bar', 'router-outlet', 'tabs']
+const unusedIonicComponents = [
+  'tab',
+  'tab-button',
+  'back-button',
+  'tab-bar',
+  'router-outlet',
+  'tabs',
+]
 
 // The React API over a renderer a fifth of React's size.
 const reactOnPreact = [
