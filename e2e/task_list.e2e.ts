@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { TaskFields } from '../src/app/data/models/task'
 import { sampleTaskFields } from '../src/testing/task_fixture'
+import { DrawerPage } from './pages/drawer_page'
 import { seriousViolations } from './support/axe'
 import { homeInFreshProfiles } from './support/home_profiles'
 import { localeOf, lookName, looks } from './pages/looks'
@@ -56,6 +57,21 @@ describe('the task list', () => {
     const markup = home.card('<img')
     expect(await markup.locator('img').count()).toBe(0)
     expect(await markup.locator('.task-card-note').textContent()).toBe('<b>bold</b>')
+  })
+
+  test('cards on screen change language with the app, in place', async () => {
+    const home = await openHome({
+      tasks: [task({ title: 'Call the bank', starttime: '9:05 AM', endtime: '4:30 PM' })],
+    })
+    const drawer = new DrawerPage(home.page)
+    await drawer.open()
+    await drawer.chooseLanguage('Language', 'Arabic')
+    const menu = home.card('Call the bank').locator('.task-card-menu')
+    await expect.poll(() => menu.getAttribute('aria-label')).toBe('خيارات المهمة: Call the bank')
+    expect(await home.times('Call the bank')).toBe('من: 9:05 AM إلي: 4:30 PM')
+    await drawer.chooseLanguage('اللغة', 'الإنجليزية')
+    await expect.poll(() => home.times('Call the bank')).toBe('From: 9:05 AM To: 4:30 PM')
+    expect(await menu.getAttribute('aria-label')).toBe('Task options: Call the bank')
   })
 
   test.each([
