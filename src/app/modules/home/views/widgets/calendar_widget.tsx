@@ -12,7 +12,7 @@ import {
 } from 'react'
 import { useTranslation } from 'react-i18next'
 import { Virtualizer, type CacheSnapshot, type VirtualizerHandle } from 'virtua'
-import { whenIdle } from '../../../../../platform/idle'
+import { afterPaint, whenIdle } from '../../../../../platform/idle'
 import { registry } from '../../../../../platform/registry'
 import { HomeController } from '../../controllers/home_controller'
 import { dayAt, dayCellTexts, formatSpokenDay } from './day_format'
@@ -122,20 +122,11 @@ function DayStrip() {
     [],
   )
   useEffect(() => {
-    // After the first frame's paint, when the browser is idle (a message posted
-    // from a frame callback arrives after that frame).
-    let stop = () => {}
-    const frame = requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => {
-        stop = whenIdle(goLive, { timeout: 500, fallbackMs: 0 })
-      }
-      channel.port2.postMessage(null)
+    // After the first frame's paint, when the browser is idle.
+    let stop = afterPaint(() => {
+      stop = whenIdle(goLive, { timeout: 500, fallbackMs: 0 })
     })
-    return () => {
-      cancelAnimationFrame(frame)
-      stop()
-    }
+    return () => stop()
   }, [goLive])
   // The list's first frame draws the cells the strip showed; then what its viewport shows.
   useEffect(() => {

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react'
 import type { CacheSnapshot, VirtualizerHandle } from 'virtua'
 import type { TaskModel } from '../../../../data/models/task'
+import { afterPaint } from '../../../../../platform/idle'
 
 /**
  * What the last list measured, for the next fresh home screen: it then lays out
@@ -119,20 +120,13 @@ export function useCardLayout(tasks: readonly TaskModel[]) {
   // the frame that draws it, and a fresh screen mounted before that frame (a
   // save's) finds the sizes of the tasks drawn before.
   const current = useRef(tasks)
-  useLayoutEffect(() => {
-    let superseded = false
-    const frame = requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => {
-        if (!superseded) current.current = tasks
-      }
-      channel.port2.postMessage(null)
-    })
-    return () => {
-      superseded = true
-      cancelAnimationFrame(frame)
-    }
-  }, [tasks])
+  useLayoutEffect(
+    () =>
+      afterPaint(() => {
+        current.current = tasks
+      }),
+    [tasks],
+  )
   const [first] = useState(() => firstLayout(tasks))
   // Only the first frame needs them: then the list draws what its viewport shows.
   const [keepShown, setKeepShown] = useState(true)
