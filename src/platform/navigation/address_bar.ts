@@ -131,7 +131,7 @@ export function syncAddressBar(nav: Navigation, win: Window = window): () => voi
     if (isOurs(event.state, run)) {
       const { depth, overlays = 0 } = event.state
       if (depth < nav.stack.length) nav.popTo(depth)
-      else if (depth > nav.stack.length || overlays > nav.overlays.count) {
+      else if (at > left && (depth > nav.stack.length || overlays > nav.overlays.count)) {
         // Forward to a page or overlay that has gone: there is nothing to show
         // there, so back to the entry left, and the address keeps telling the truth.
         traversing = true

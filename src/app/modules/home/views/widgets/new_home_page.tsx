@@ -1,6 +1,6 @@
 import { IonButton, IonSpinner } from '@ionic/react'
 import { observer } from '../../../../../platform/state'
-import { type RefObject, useMemo, useState } from 'react'
+import { type RefObject, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { Virtualizer } from 'virtua'
 import type { TaskModel } from '../../../../data/models/task'
@@ -8,7 +8,7 @@ import { registry } from '../../../../../platform/registry'
 import { HomeController } from '../../controllers/home_controller'
 import { CardMenu, CardMenuState, feelTap, reportFailure } from './card_menu'
 import { NoDataWidget } from './no_data_widget'
-import { type CardLabels, TaskCard, cardLabels } from './task_card'
+import { TaskCard } from './task_card'
 import { useCardLayout, useStartMargin } from './task_list_layout'
 import { useFocusFollowsTick } from './tick_focus'
 import './task_list.css'
@@ -23,7 +23,6 @@ function toggle(task: TaskModel, completed: boolean): void {
 function TaskList(props: {
   tasks: readonly TaskModel[]
   now: number
-  labels: CardLabels
   scroller: RefObject<HTMLElement | null>
 }) {
   const { top, startMargin } = useStartMargin()
@@ -45,13 +44,7 @@ function TaskList(props: {
           // Cards stay mounted by position (cheaper than new toolkit elements). A
           // card whose position now holds another record, or a changed one, renders
           // again, and the toolkit's wrapper then sets its box to the record's state.
-          <TaskCard
-            task={task}
-            now={props.now}
-            labels={props.labels}
-            onMenu={menu.show}
-            onToggle={onToggle}
-          />
+          <TaskCard task={task} now={props.now} onMenu={menu.show} onToggle={onToggle} />
         )}
       </Virtualizer>
       <CardMenu state={menu} />
@@ -65,7 +58,6 @@ export const HomePageBodyNew = observer(function HomePageBodyNew(props: {
   scroller: RefObject<HTMLElement | null>
 }) {
   const { t } = useTranslation()
-  const labels = useMemo(() => cardLabels(t), [t])
   const controller = registry.find(HomeController)
   if (controller.isLoading) {
     return (
@@ -84,7 +76,5 @@ export const HomePageBodyNew = observer(function HomePageBodyNew(props: {
   }
   const tasks = controller.filteredTasks.slice()
   if (tasks.length === 0) return <NoDataWidget />
-  return (
-    <TaskList tasks={tasks} now={controller.loadedAt} labels={labels} scroller={props.scroller} />
-  )
+  return <TaskList tasks={tasks} now={controller.loadedAt} scroller={props.scroller} />
 })

@@ -1,41 +1,21 @@
 import { ellipsisVertical } from 'ionicons/icons'
-import type { TFunction } from 'i18next'
 import { memo } from 'react'
+import { useTranslation } from 'react-i18next'
 import type { TaskModel } from '../../../../data/models/task'
 import { cardColor } from './task_card_color'
 
 const menuIcon = { maskImage: `url("${ellipsisVertical}")` }
 
-/**
- * The cards' texts in the current language, looked up once for the list rather
- * than in every card; a new language brings new labels, which draw every card again.
- */
-export interface CardLabels {
-  from: string
-  to: string
-  menu: (title: string) => string
-}
-
-export function cardLabels(t: TFunction): CardLabels {
-  return { from: t('From'), to: t('To'), menu: (title) => t('taskMenu', { title }) }
-}
-
 interface TaskCardProps {
   task: TaskModel
   now: number
-  labels: CardLabels
   onMenu: (task: TaskModel, anchor: Event) => void
   onToggle: (task: TaskModel, completed: boolean) => void
 }
 
 /** One task: its texts as typed, its times as stored, a menu and the completion box. */
-export const TaskCard = memo(function TaskCard({
-  task,
-  now,
-  labels,
-  onMenu,
-  onToggle,
-}: TaskCardProps) {
+export const TaskCard = memo(function TaskCard({ task, now, onMenu, onToggle }: TaskCardProps) {
+  const { t } = useTranslation()
   const completed = task.isCompleted === 1
   return (
     <div className="task-card-slot">
@@ -54,10 +34,10 @@ export const TaskCard = memo(function TaskCard({
           </div>
           <div className="task-card-times">
             <span>
-              {labels.from}: <bdi>{task.starttime}</bdi>
+              {t('From')}: <bdi>{task.starttime}</bdi>
             </span>
             <span>
-              {labels.to}: <bdi>{task.endtime}</bdi>
+              {t('To')}: <bdi>{task.endtime}</bdi>
             </span>
           </div>
         </div>
@@ -65,7 +45,7 @@ export const TaskCard = memo(function TaskCard({
           <button
             type="button"
             className="task-card-menu"
-            aria-label={labels.menu(task.title)}
+            aria-label={t('taskMenu', { title: task.title })}
             onClick={(event) => onMenu(task, event.nativeEvent)}
           >
             <span className="task-card-menu-icon" style={menuIcon} aria-hidden="true" />
