@@ -17,17 +17,6 @@ afterAll(async () => {
 const english = looks[0] as Look
 const arabic = looks[2] as Look
 
-const englishEntries = [
-  'Tavik',
-  'Statistics',
-  'Language',
-  'Mode',
-  'Contact Me',
-  'App Version: 1.0.0',
-  'Back up tasks',
-  'Restore tasks',
-]
-
 async function openDrawer(look: Look, links?: 'opened' | 'nothing' | 'fail') {
   let opened: () => Promise<string[]> = async () => []
   const { context, app } = await openInLook(browser, look, {
@@ -44,7 +33,21 @@ async function openDrawer(look: Look, links?: 'opened' | 'nothing' | 'fail') {
 
 describe('the side drawer', () => {
   test.each([
-    ['en', 'right', english, englishEntries],
+    [
+      'en',
+      'right',
+      english,
+      [
+        'Tavik',
+        'Statistics',
+        'Language',
+        'Mode',
+        'Contact Me',
+        'App Version: 1.0.0',
+        'Back up tasks',
+        'Restore tasks',
+      ],
+    ],
     [
       'ar',
       'left',
@@ -169,44 +172,6 @@ describe('the side drawer', () => {
     expect(await drawer.isOpen()).toBe(true)
     await context.close()
   })
-
-  // The entries are drawn a few per idle moment after home; idle moments stop
-  // coming once the given element is in the page, as when a tap comes early.
-  test.each([
-    ['before the menu has loaded', 'ion-menu', 0],
-    ['with its entries part drawn', '.tavik-drawer-list', 1],
-  ] as const)(
-    'opened %s, it shows every entry at once and takes the focus',
-    async (_, stopAt, least) => {
-      const { context, app } = await openInLook(browser, english, {
-        hash: '#/home',
-        before: (page) =>
-          page.addInitScript((selector) => {
-            const request = window.requestIdleCallback.bind(window)
-            let stopped = false
-            new MutationObserver(() => {
-              stopped ||= document.querySelector(selector) !== null
-            }).observe(document, { childList: true, subtree: true })
-            window.requestIdleCallback = (run, options) => (stopped ? 0 : request(run, options))
-          }, stopAt),
-      })
-      await app.waitForHome()
-      const drawer = new DrawerPage(app.page)
-      const drawn = drawer.menu.locator('.tavik-drawer-list > *')
-      if (least > 0) await drawn.first().waitFor({ state: 'attached' })
-      // Idle moments already asked for may still come: give them their time.
-      await app.page.waitForTimeout(300)
-      const before = await drawn.count()
-      expect(before).toBeGreaterThanOrEqual(least)
-      expect(before).toBeLessThan(8)
-      await drawer.open()
-      expect((await drawer.texts()).map((text) => text.trim())).toEqual(englishEntries)
-      expect(await app.page.evaluate(() => !!document.activeElement?.closest('ion-menu'))).toBe(
-        true,
-      )
-      await context.close()
-    },
-  )
 
   test('takes the focus when it opens and gives it back to the menu button when it closes', async () => {
     const { context, app, drawer } = await openDrawer(english)

@@ -37,9 +37,6 @@ async function _launchEmail(): Promise<void> {
   }
 }
 
-/** How many steps the drawer's entries are drawn in, one per idle moment (`shown` below). */
-const entrySteps = 8
-
 const menuIdFor = (contentId: string): string => `drawer-${contentId}`
 
 const focusOpener = (menuId: string): void =>
@@ -92,31 +89,18 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
   const dark = registry.find(ThemeController).theme === 'dark'
   const language = registry.find(AppLanguageService).currentLanguage
 
-  // The entries are drawn once the screen is up, one per idle moment so that no
-  // task is long, and all at once when the menu starts opening: a fresh home screen
-  // paints its list first.
-  const [shown, setShown] = useState(0)
-  useEffect(() => {
-    let live = true
-    let cancel = whenIdle(
+  // The entries are drawn once the screen is up (or the menu starts opening), so
+  // that a fresh home screen paints its list first.
+  const [drawn, setDrawn] = useState(false)
+  useEffect(
+    () =>
       // A failure here is met again, and told, when the menu button is pressed.
-      () => void loadMenu().then(() => live && drawFrom(1), console.log),
-      { timeout: 2000, fallbackMs: 500 },
-    )
-    const drawFrom = (count: number) => {
-      cancel = whenIdle(
-        () => {
-          setShown((drawn) => Math.max(drawn, count))
-          if (count < entrySteps) drawFrom(count + 1)
-        },
-        { timeout: 500, fallbackMs: 50 },
-      )
-    }
-    return () => {
-      live = false
-      cancel()
-    }
-  }, [])
+      whenIdle(() => void loadMenu().then(() => setDrawn(true), console.log), {
+        timeout: 2000,
+        fallbackMs: 500,
+      }),
+    [],
+  )
 
   useEffect(() => {
     const element = ref.current
@@ -126,7 +110,7 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
     const onClosed = () => focusOpener(menuId)
     const onClosing = () => tracker.willClose()
     const onOpening = () => {
-      setShown(entrySteps)
+      setDrawn(true)
       tracker.willOpen(() => void element.close())
     }
     element.addEventListener('ionDidClose', onClosed)
@@ -181,7 +165,7 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
       'aria-label': t('appMenu'),
       class: 'tavik-drawer',
     },
-    shown > 0 && (
+    drawn && (
       <IonContent>
         <div className="tavik-drawer-list">
           <StorageNotice />
@@ -189,53 +173,43 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
             <img src="assets/images/logo.svg" alt="" width={80} height={80} />
             <div className="tavik-drawer-name">Tavik</div>
           </div>
-          {shown > 1 && (
-            <IonItem button detail={false} onClick={() => navigation().toNamed(Routes.analysis)}>
-              <IonIcon slot="start" icon={materialIcons.barChart} aria-hidden="true" />
-              <IonLabel>{t('Analysis')}</IonLabel>
-            </IonItem>
-          )}
-          {shown > 2 && (
-            <details className="tavik-drawer-group">
-              <summary>
-                <IonIcon icon={materialIcons.language} aria-hidden="true" />
-                <span className="tavik-drawer-summary-text">{t('Language')}</span>
-                <IonIcon className="tavik-drawer-chevron" icon={chevronDown} aria-hidden="true" />
-              </summary>
-              {languageEntry(UserLanguage.ar, 'Arabic')}
-              {shown > 3 && languageEntry(UserLanguage.en, 'English')}
-            </details>
-          )}
-          {shown > 4 && (
-            <IonItem
-              button
-              detail={false}
-              onClick={() => void registry.find(ThemeController).toggleTheme()}
-            >
-              <IonIcon
-                slot="start"
-                icon={dark ? materialIcons.wbSunny : materialIcons.brightness2}
-                data-mode-icon={dark ? 'sun' : 'moon'}
-                aria-hidden="true"
-              />
-              <IonLabel>{t('Mode')}</IonLabel>
-            </IonItem>
-          )}
-          {shown > 5 && (
-            <IonItem button detail={false} onClick={() => void _launchEmail()}>
-              <IonIcon slot="start" icon={materialIcons.contactMail} aria-hidden="true" />
-              <IonLabel>{t('Contact Me')}</IonLabel>
-            </IonItem>
-          )}
-          {shown > 6 && (
-            <IonItem>
-              <IonIcon slot="start" icon={materialIcons.info} aria-hidden="true" />
-              <IonLabel>
-                {t('AppVersion')}: <bdi>{registry.find(HomeController).appVersion}</bdi>
-              </IonLabel>
-            </IonItem>
-          )}
-          {shown > 7 && <BackupEntries />}
+          <IonItem button detail={false} onClick={() => navigation().toNamed(Routes.analysis)}>
+            <IonIcon slot="start" icon={materialIcons.barChart} aria-hidden="true" />
+            <IonLabel>{t('Analysis')}</IonLabel>
+          </IonItem>
+          <details className="tavik-drawer-group">
+            <summary>
+              <IonIcon icon={materialIcons.language} aria-hidden="true" />
+              <span className="tavik-drawer-summary-text">{t('Language')}</span>
+              <IonIcon className="tavik-drawer-chevron" icon={chevronDown} aria-hidden="true" />
+            </summary>
+            {languageEntry(UserLanguage.ar, 'Arabic')}
+            {languageEntry(UserLanguage.en, 'English')}
+          </details>
+          <IonItem
+            button
+            detail={false}
+            onClick={() => void registry.find(ThemeController).toggleTheme()}
+          >
+            <IonIcon
+              slot="start"
+              icon={dark ? materialIcons.wbSunny : materialIcons.brightness2}
+              data-mode-icon={dark ? 'sun' : 'moon'}
+              aria-hidden="true"
+            />
+            <IonLabel>{t('Mode')}</IonLabel>
+          </IonItem>
+          <IonItem button detail={false} onClick={() => void _launchEmail()}>
+            <IonIcon slot="start" icon={materialIcons.contactMail} aria-hidden="true" />
+            <IonLabel>{t('Contact Me')}</IonLabel>
+          </IonItem>
+          <IonItem>
+            <IonIcon slot="start" icon={materialIcons.info} aria-hidden="true" />
+            <IonLabel>
+              {t('AppVersion')}: <bdi>{registry.find(HomeController).appVersion}</bdi>
+            </IonLabel>
+          </IonItem>
+          <BackupEntries />
         </div>
       </IonContent>
     ),
