@@ -33,7 +33,7 @@ export const BottomSpace = observer(function BottomSpace() {
 export function AddButton() {
   const { t } = useTranslation()
   return (
-    <div slot="fixed" className="home-add-column">
+    <div className="home-add-column">
       <IonFabButton
         className="home-add-button"
         aria-label={t('addTaskButton')}
