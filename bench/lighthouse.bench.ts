@@ -216,9 +216,11 @@ test('Lighthouse, production build on localhost, mobile settings', async () => {
       numeric(run, 'total-blocking-time'),
     )
   })
-  const lastHandOver = handOver[handOver.length - 1]
+  const lastHandOver = handOver.findLast((run) => longTaskItems(run).length > 0)
   if (lastHandOver) {
-    report.line(`    longest main-thread tasks of the last of these (simulated at 4× CPU):`)
+    report.line(
+      `    longest main-thread tasks of the last of these that ran (simulated at 4× CPU):`,
+    )
     for (const task of longTasks(lastHandOver).slice(0, 6)) report.line(`      ${task}`)
   }
   const last = runs[runs.length - 1]
