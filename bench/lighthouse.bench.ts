@@ -62,7 +62,10 @@ afterAll(async () => {
  * simulated from an unthrottled load, or with `devtools` applied to the load
  * itself, so that the page's own marks are taken under them too.
  */
-async function audit(throttlingMethod: 'simulate' | 'devtools' = 'simulate'): Promise<Result> {
+async function audit(
+  throttlingMethod: 'simulate' | 'devtools' = 'simulate',
+  pauseAfterLoadMs?: number,
+): Promise<Result> {
   const result = await lighthouse(
     `${site.url}/`,
     {
@@ -71,11 +74,21 @@ async function audit(throttlingMethod: 'simulate' | 'devtools' = 'simulate'): Pr
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
     },
-    { extends: 'lighthouse:default', settings: { throttlingMethod } },
+    {
+      extends: 'lighthouse:default',
+      settings: { throttlingMethod, ...(pauseAfterLoadMs && { pauseAfterLoadMs }) },
+    },
   )
   if (!result) throw new Error('Lighthouse returned no result')
   return result.lhr
 }
+
+/**
+ * The splash holds for 3 s after its start. An audit with the default settings
+ * may end on it, quiet, or take in the hand-over to home: waiting past it makes
+ * every audit see home drawn, its drawer and what follows.
+ */
+const pastTheSplashMs = 5000
 
 const numeric = (lhr: Result, id: string) => lhr.audits[id]?.numericValue ?? NaN
 
@@ -128,6 +141,8 @@ test('Lighthouse, production build on localhost, mobile settings', async () => {
   for (let i = 0; i < RUNS; i++) runs.push(await audit())
   const throttled: Result[] = []
   for (let i = 0; i < RUNS; i++) throttled.push(await audit('devtools'))
+  const handOver: Result[] = []
+  for (let i = 0; i < RUNS; i++) handOver.push(await audit('simulate', pastTheSplashMs))
   const of = (pick: (lhr: Result) => number, from = runs) => median(from.map(pick))
 
   const report = new Report(`Lighthouse ${runs[0]?.lighthouseVersion} (mobile), median of ${RUNS}`)
@@ -189,6 +204,24 @@ test('Lighthouse, production build on localhost, mobile settings', async () => {
         atLeast: true,
       },
     )
+  }
+  report.line(
+    `  each audit waiting ${pastTheSplashMs / 1000} s after load, past the hand-over to home:`,
+  )
+  handOver.forEach((run, i) => {
+    const failed = run.runtimeError?.message ?? run.audits['total-blocking-time']?.errorMessage
+    if (failed) report.line(`    audit ${i + 1} of ${RUNS} failed: ${failed}`)
+    report.figure(
+      `  total blocking time, audit ${i + 1} of ${RUNS}`,
+      numeric(run, 'total-blocking-time'),
+    )
+  })
+  const lastHandOver = handOver.findLast((run) => longTaskItems(run).length > 0)
+  if (lastHandOver) {
+    report.line(
+      `    longest main-thread tasks of the last of these that ran (simulated at 4× CPU):`,
+    )
+    for (const task of longTasks(lastHandOver).slice(0, 6)) report.line(`      ${task}`)
   }
   const last = runs[runs.length - 1]
   if (last) {
