@@ -62,7 +62,10 @@ afterAll(async () => {
  * simulated from an unthrottled load, or with `devtools` applied to the load
  * itself, so that the page's own marks are taken under them too.
  */
-async function audit(throttlingMethod: 'simulate' | 'devtools' = 'simulate'): Promise<Result> {
+async function audit(
+  throttlingMethod: 'simulate' | 'devtools' = 'simulate',
+  pauseAfterLoadMs?: number,
+): Promise<Result> {
   const result = await lighthouse(
     `${site.url}/`,
     {
@@ -71,11 +74,36 @@ async function audit(throttlingMethod: 'simulate' | 'devtools' = 'simulate'): Pr
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
     },
-    { extends: 'lighthouse:default', settings: { throttlingMethod } },
+    {
+      extends: 'lighthouse:default',
+      settings: { throttlingMethod, ...(pauseAfterLoadMs && { pauseAfterLoadMs }) },
+    },
   )
   if (!result) throw new Error('Lighthouse returned no result')
   return result.lhr
 }
+
+// Some loads end with no largest paint recorded (the splash picture, which
+// fades in from transparent, never counts), and Lighthouse then reports no
+// figures for them: such an audit is run again, and the count is told.
+let noPaintReruns = 0
+const triesPerAudit = 3
+
+async function measuredAudit(...args: Parameters<typeof audit>): Promise<Result> {
+  let lhr = await audit(...args)
+  for (let tries = 1; tries < triesPerAudit && lhr.runtimeError?.code === 'NO_LCP'; tries++) {
+    noPaintReruns++
+    lhr = await audit(...args)
+  }
+  return lhr
+}
+
+/**
+ * The splash holds for 3 s after its start. An audit with the default settings
+ * may end on it, quiet, or take in the hand-over to home: waiting past it makes
+ * every audit see home drawn, its drawer and what follows.
+ */
+const pastTheSplashMs = 5000
 
 const numeric = (lhr: Result, id: string) => lhr.audits[id]?.numericValue ?? NaN
 
@@ -125,12 +153,16 @@ function shortfalls(lhr: Result, category: string): string[] {
 
 test('Lighthouse, production build on localhost, mobile settings', async () => {
   const runs: Result[] = []
-  for (let i = 0; i < RUNS; i++) runs.push(await audit())
+  for (let i = 0; i < RUNS; i++) runs.push(await measuredAudit())
   const throttled: Result[] = []
-  for (let i = 0; i < RUNS; i++) throttled.push(await audit('devtools'))
+  for (let i = 0; i < RUNS; i++) throttled.push(await measuredAudit('devtools'))
+  const handOver: Result[] = []
+  for (let i = 0; i < RUNS; i++) handOver.push(await measuredAudit('simulate', pastTheSplashMs))
   const of = (pick: (lhr: Result) => number, from = runs) => median(from.map(pick))
 
   const report = new Report(`Lighthouse ${runs[0]?.lighthouseVersion} (mobile), median of ${RUNS}`)
+  if (noPaintReruns > 0)
+    report.line(`  ${noPaintReruns} audit(s) found no largest paint and were run again`)
   // Every audit must meet it, not only the median.
   runs.forEach((run, i) => {
     const failed = run.runtimeError?.message ?? run.audits['total-blocking-time']?.errorMessage
@@ -189,6 +221,24 @@ test('Lighthouse, production build on localhost, mobile settings', async () => {
         atLeast: true,
       },
     )
+  }
+  report.line(
+    `  each audit waiting ${pastTheSplashMs / 1000} s after load, past the hand-over to home:`,
+  )
+  handOver.forEach((run, i) => {
+    const failed = run.runtimeError?.message ?? run.audits['total-blocking-time']?.errorMessage
+    if (failed) report.line(`    audit ${i + 1} of ${RUNS} failed: ${failed}`)
+    report.figure(
+      `  total blocking time, audit ${i + 1} of ${RUNS}`,
+      numeric(run, 'total-blocking-time'),
+    )
+  })
+  const lastHandOver = handOver.findLast((run) => longTaskItems(run).length > 0)
+  if (lastHandOver) {
+    report.line(
+      `    longest main-thread tasks of the last of these that ran (simulated at 4× CPU):`,
+    )
+    for (const task of longTasks(lastHandOver).slice(0, 6)) report.line(`      ${task}`)
   }
   const last = runs[runs.length - 1]
   if (last) {
