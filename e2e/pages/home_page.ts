@@ -138,7 +138,25 @@ export class HomePage extends AppPage {
 
   async openMenu(title: string): Promise<void> {
     await this.card(title).locator('.task-card-menu').click()
-    await this.menu().locator('ion-item').first().waitFor()
+    try {
+      await this.menu().locator('ion-item').first().waitFor()
+    } catch (error) {
+      // Seldom seen, never yet reproduced: what the page held when the menu did not show.
+      const held = await this.page.evaluate(() => ({
+        popovers: [...document.querySelectorAll('ion-popover')].map(
+          (p) => `${p.className} entries=${p.querySelectorAll('ion-item').length}`,
+        ),
+        alerts: [...document.querySelectorAll('ion-alert')].map((a) => a.className),
+        pages: [...document.querySelectorAll('.ion-page')].map(
+          (p) => `${p.getAttribute('data-route') ?? ''} ${p.className}`,
+        ),
+        focus: document.activeElement?.outerHTML.slice(0, 160),
+        address: location.hash,
+      }))
+      throw new Error(`The menu of "${title}" did not open: ${JSON.stringify(held)}`, {
+        cause: error,
+      })
+    }
   }
 
   async choose(title: string, entry: 'edit' | 'delete'): Promise<void> {
