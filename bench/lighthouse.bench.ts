@@ -83,6 +83,21 @@ async function audit(
   return result.lhr
 }
 
+// Some loads end with no largest paint recorded (the splash picture, which
+// fades in from transparent, never counts), and Lighthouse then reports no
+// figures for them: such an audit is run again, and the count is told.
+let noPaintReruns = 0
+const triesPerAudit = 3
+
+async function measuredAudit(...args: Parameters<typeof audit>): Promise<Result> {
+  let lhr = await audit(...args)
+  for (let tries = 1; tries < triesPerAudit && lhr.runtimeError?.code === 'NO_LCP'; tries++) {
+    noPaintReruns++
+    lhr = await audit(...args)
+  }
+  return lhr
+}
+
 /**
  * The splash holds for 3 s after its start. An audit with the default settings
  * may end on it, quiet, or take in the hand-over to home: waiting past it makes
@@ -138,14 +153,16 @@ function shortfalls(lhr: Result, category: string): string[] {
 
 test('Lighthouse, production build on localhost, mobile settings', async () => {
   const runs: Result[] = []
-  for (let i = 0; i < RUNS; i++) runs.push(await audit())
+  for (let i = 0; i < RUNS; i++) runs.push(await measuredAudit())
   const throttled: Result[] = []
-  for (let i = 0; i < RUNS; i++) throttled.push(await audit('devtools'))
+  for (let i = 0; i < RUNS; i++) throttled.push(await measuredAudit('devtools'))
   const handOver: Result[] = []
-  for (let i = 0; i < RUNS; i++) handOver.push(await audit('simulate', pastTheSplashMs))
+  for (let i = 0; i < RUNS; i++) handOver.push(await measuredAudit('simulate', pastTheSplashMs))
   const of = (pick: (lhr: Result) => number, from = runs) => median(from.map(pick))
 
   const report = new Report(`Lighthouse ${runs[0]?.lighthouseVersion} (mobile), median of ${RUNS}`)
+  if (noPaintReruns > 0)
+    report.line(`  ${noPaintReruns} audit(s) found no largest paint and were run again`)
   // Every audit must meet it, not only the median.
   runs.forEach((run, i) => {
     const failed = run.runtimeError?.message ?? run.audits['total-blocking-time']?.errorMessage
