@@ -1,4 +1,5 @@
-// Material icons, inlined one by one so that only those used ship. A new one takes one import and one line below.
+// Material icons, inlined one by one so that only those used ship. A new one
+// takes one import and one line below.
 import backup from '@material-design-icons/svg/filled/backup.svg?raw'
 import barChart from '@material-design-icons/svg/filled/bar_chart.svg?raw'
 import brightness2 from '@material-design-icons/svg/filled/brightness_2.svg?raw'
