@@ -268,6 +268,44 @@ describe('access with the keyboard, large text, less motion and a screen reader'
     },
   )
 
+  test.each(looks)(
+    '%o: home has a banner and a main landmark, clear of the safe areas',
+    async (look) => {
+      const { context, app } = await openInLook(browser, look, { hash: '#/home' })
+      await app.waitForHome()
+      const page = app.page
+      const home = page.locator('.ion-page[data-route="/home"]:not(.ion-page-hidden)')
+      expect(await home.getByRole('banner').count()).toBe(1)
+      expect(await home.getByRole('main').count()).toBe(1)
+      await page.evaluate(() => {
+        const root = document.documentElement.style
+        root.setProperty('--ion-safe-area-top', '30px')
+        root.setProperty('--ion-safe-area-left', '20px')
+        root.setProperty('--ion-safe-area-right', '10px')
+        root.setProperty('--ion-safe-area-bottom', '25px')
+      })
+      const box = async (selector: string, nth = 0) => {
+        const found = await home.locator(selector).nth(nth).boundingBox()
+        if (!found) throw new Error(`${selector} is not drawn`)
+        return found
+      }
+      const viewport = page.viewportSize() ?? { width: 0, height: 0 }
+      const bar = await box('.home-app-bar')
+      const buttons = await Promise.all([0, 1, 2].map((i) => box('.home-app-bar ion-button', i)))
+      expect(bar.y).toBe(0)
+      for (const button of buttons) {
+        expect(button.y).toBeGreaterThanOrEqual(30)
+        expect(button.x).toBeGreaterThanOrEqual(20)
+        expect(button.x + button.width).toBeLessThanOrEqual(viewport.width - 10)
+      }
+      const scroller = await box('.home-scroller')
+      expect(scroller.y + scroller.height).toBe(viewport.height - 25)
+      const add = await box('.home-add-button')
+      expect(add.y + add.height).toBeLessThanOrEqual(viewport.height - 25 - 16)
+      await context.close()
+    },
+  )
+
   test.each(['reduce', 'no-preference'] as const)(
     'motion %s: the drawer and the splash picture move only for those who did not ask for less',
     async (reducedMotion) => {

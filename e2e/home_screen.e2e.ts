@@ -259,8 +259,11 @@ describe('the home screen frame', () => {
       home.addButton(),
     ]
     for (const [i, button] of buttons.entries()) {
-      // The toolkit hands the host's label on to the native button inside it.
-      const named = button.getByRole('button', { name: names[i], exact: true })
+      // The toolkit hands the host's label on to the native button inside it; a plain button is named itself.
+      const role = { name: names[i], exact: true } as const
+      const named = button
+        .getByRole('button', role)
+        .or(button.and(home.page.getByRole('button', role)))
       await named.waitFor()
       // Boxes come in fractions of a pixel while the page settles.
       const box = await named.boundingBox()

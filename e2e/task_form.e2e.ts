@@ -218,6 +218,38 @@ describe('the task form', () => {
     await context.close()
   })
 
+  test('a save that fails keeps the form as typed and free again: its button asks once more', async () => {
+    const { context, form } = await openForm()
+    // The storage worker gets an insert that fails, as a broken disk would make it.
+    await form.page.evaluate(() => {
+      const post = Worker.prototype.postMessage
+      Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+        const request = message as { type?: string; sql?: string }
+        const failing =
+          request.type === 'run' && request.sql?.startsWith('INSERT INTO tasks_table(')
+            ? { ...request, sql: 'INSERT INTO no_such_table VALUES (1)' }
+            : message
+        post.call(this, failing, ...rest)
+      }
+    })
+    await form.fill({ title: 'Kept', note: 'as typed', start: [23, 30] })
+    await form.submit()
+    await form.answerConfirmation('ok')
+    await expect
+      .poll(() => form.snackbar().evaluate((el: HTMLIonToastElement) => el.message))
+      .toBe(appMessages.en.taskNotSaved)
+    expect(await form.value('title')).toBe('Kept')
+    expect(
+      await form
+        .form()
+        .locator('form')
+        .evaluate((f) => (f as HTMLFormElement).inert),
+    ).toBe(false)
+    await form.submit()
+    await form.confirmationButton('ok').waitFor()
+    await context.close()
+  })
+
   test.each(looks)(
     '$lang dark $dark: no serious accessibility violation on the form',
     async (look) => {

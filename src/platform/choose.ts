@@ -19,8 +19,9 @@ export async function choosePlatform(): Promise<PlatformServices> {
       : (await import('./notifications/web')).webNotifications,
     preferences: createCapacitorPreferences(),
     // On phones the tasks live in a native file in the app's private data: a web
-    // view's storage may be evicted by the system.
-    sqlite: native ? (await import('./sqlite/native')).nativeDriver : workerDriver.warmUp(),
+    // view's storage may be evicted by the system. The web's worker is already
+    // started, by the entry's first import.
+    sqlite: native ? (await import('./sqlite/native')).nativeDriver : workerDriver,
     ads: native ? (await import('./ads/native')).nativeAds : webAds,
     adUnits: where === 'ios' ? buildSettings.adUnits.ios : buildSettings.adUnits.android,
     urlOpener: onFirstUse(

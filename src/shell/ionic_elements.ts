@@ -1,5 +1,4 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js'
-import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js'
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js'
 
 // With the toolkit tree-shaken, these must be defined before the first tap
@@ -7,5 +6,4 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 export function defineEarlyElements(): void {
   defineButton()
   defineItem()
-  defineFabButton()
 }

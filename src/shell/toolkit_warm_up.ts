@@ -17,7 +17,6 @@ const homeElements = [
   'ion-list',
   'ion-item',
   'ion-label',
-  'ion-fab-button',
 ]
 
 type Ready = HTMLElement & { componentOnReady?: () => Promise<unknown> }

@@ -596,19 +596,10 @@ describe('the worker driver', () => {
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }])
   })
 
-  test('a worker started ahead of the first open serves it; one that failed is started again', async () => {
+  test('a worker that fails to load fails the open waiting on it; the next open starts another', async () => {
     const started: DatabaseWorker[] = []
-    const driver = new WorkerSqliteDriver(() => {
-      const worker = channelWorker()
-      started.push(worker)
-      return worker
-    })
-    driver.warmUp()
-    const db = await driver.open('a.db', schemaV1)
-    expect(await db.query('SELECT 1 AS one')).toEqual([{ one: 1 }])
-    expect(started).toHaveLength(1)
     let failing = true
-    const second = new WorkerSqliteDriver(() => {
+    const driver = new WorkerSqliteDriver(() => {
       const worker = channelWorker()
       started.push(worker)
       if (failing) {
@@ -616,10 +607,11 @@ describe('the worker driver', () => {
         queueMicrotask(() => (worker as unknown as EventTarget).dispatchEvent(new Event('error')))
       }
       return worker
-    }).warmUp()
-    await Promise.resolve()
-    await expect(second.open('a.db', schemaV1)).resolves.toBeDefined()
-    expect(started).toHaveLength(3)
+    })
+    await expect(driver.open('a.db', schemaV1)).rejects.toThrow(/database worker failed/)
+    const db = await driver.open('a.db', schemaV1)
+    expect(await db.query('SELECT 1 AS one')).toEqual([{ one: 1 }])
+    expect(started).toHaveLength(2)
   })
 
   test('an open sent ahead serves the next open once, failure too; a dead worker is started again', async () => {

@@ -114,15 +114,6 @@ export class WorkerSqliteDriver implements SqliteDriver {
   }
 
   /**
-   * Starts the worker ahead of the first open: loading its engine takes
-   * longer than the page's own start, so the two overlap.
-   */
-  warmUp(): this {
-    this._ensureWorker()
-    return this
-  }
-
-  /**
    * Starts the worker and opens `filename` now, ahead of the page's own open,
    * which then takes this one's outcome: the engine's load and the file's
    * open overlap the rest of the page's start.
@@ -175,7 +166,7 @@ export class WorkerSqliteDriver implements SqliteDriver {
   }
 }
 
-/** The app's driver in the browser; its worker starts with `warmUp` or the first open. */
+/** The app's driver in the browser; its worker starts with `openAhead` or the first open. */
 export const workerDriver = new WorkerSqliteDriver()
 
 export class WorkerConnection implements SqliteConnection {

@@ -3,6 +3,8 @@ import { TaskModel } from '../../../data/models/task'
 import { sampleTaskFields } from '../../../../testing/task_fixture'
 import { ManualClock } from '../../../../testing/manual_clock'
 import { registry } from '../../../../platform/registry'
+import { installPlatform } from '../../../../platform/services'
+import { testPlatform } from '../../../../testing/test_platform'
 import { HomeController, type AddOrUpdateTaskArgs } from '../../home/controllers/home_controller'
 import { processStartHour } from './start_hour'
 import { reminderInPast, shownDay, shownTime, TaskFormState } from './task_form_state'
@@ -60,7 +62,8 @@ describe.each(['UTC', 'America/New_York', 'Pacific/Auckland'])('the task form in
   beforeEach(() => {
     process.env.TZ = zone
     processStartHour.forget()
-    registry.reset()
+    // A run of its own: the form asks the run's navigation which page it is on.
+    installPlatform(testPlatform())
     home = registry.put(HomeController, new RecordingHome()) as RecordingHome
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
   })

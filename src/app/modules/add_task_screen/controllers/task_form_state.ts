@@ -8,6 +8,7 @@ import {
   type TimeOfDay,
 } from '../../../data/models/time_of_day'
 import { systemClock, type Clock } from '../../../../platform/clock'
+import { navigation } from '../../../../platform/navigation'
 import { registry } from '../../../../platform/registry'
 import {
   action,
@@ -63,6 +64,8 @@ export class TaskFormState {
 
   readonly _titlecontroller: TextHolder
   readonly _notecontroller: TextHolder
+  /** The page the form is on. */
+  private readonly _page = navigation().current?.key
 
   constructor(
     task: TaskModel | undefined,
@@ -104,6 +107,7 @@ export class TaskFormState {
       titleTouched: observable,
       noteTouched: observable,
       openPicker: observable,
+      handedOver: computed,
       isEditMode: computed,
       noteLength: computed,
       titleError: computed,
@@ -122,8 +126,13 @@ export class TaskFormState {
     })
   }
 
-  /** The task went to be stored: nothing on the form may be touched until that ends. */
+  /**
+   * The task went to be stored, or the form's page has left: nothing on the form
+   * may be touched. A stored task's form stays handed over as it goes, so the
+   * end of the save draws nothing on a page about to be taken down.
+   */
   get handedOver(): boolean {
+    if (navigation().current?.key !== this._page) return true
     return registry.isRegistered(HomeController) && registry.find(HomeController).isSavingTask
   }
 

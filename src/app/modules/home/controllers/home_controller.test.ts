@@ -17,6 +17,8 @@ import { installPlatform } from '../../../../platform/services'
 import { testPlatform } from '../../../../testing/test_platform'
 import { SQLHelper } from '../../../../repositry/task_db'
 import { NotifyHelperService } from '../../../../services/notify_service'
+import { reaction } from '../../../../platform/state'
+import { TaskFormState } from '../../add_task_screen/controllers/task_form_state'
 import { HomeController, type AddOrUpdateTaskArgs } from './home_controller'
 
 // Orderings, day texts and reminder moments depend on the zone: every test
@@ -422,6 +424,30 @@ describe.each(zones)('in %s', (zone) => {
       expect(home.routes()).toEqual(['/home', '/add-task-screen'])
       expect(home.scheduled).not.toHaveBeenCalled()
     })
+
+    test.each([
+      ['stored', false, [true], ['/home']],
+      ['not stored', true, [true, false], ['/home', '/add-task-screen']],
+    ])(
+      'a form whose task is %s: handed over from "Okpopup", then free again only where it stays',
+      async (_, fails, changes, routes) => {
+        const home = await startHome()
+        if (fails)
+          vi.spyOn(SQLHelper.prototype, 'insertTask').mockRejectedValueOnce(new Error('busy'))
+        const form = new TaskFormState(undefined)
+        const seen: boolean[] = []
+        onTestFinished(
+          reaction(
+            () => form.handedOver,
+            (handedOver) => seen.push(handedOver),
+          ),
+        )
+        await submit(home, formArgs(), 'ok')
+        // A form that has left is not drawn again as its save ends.
+        expect(seen).toEqual(changes)
+        expect(home.routes()).toEqual(routes)
+      },
+    )
   })
 
   describe('ticking and deleting', () => {

@@ -1,4 +1,4 @@
-import { IonFabButton, IonIcon } from '@ionic/react'
+import { IonIcon, IonRippleEffect } from '@ionic/react'
 import { add } from 'ionicons/icons'
 import { observer } from '../../../../platform/state'
 import { useTranslation } from 'react-i18next'
@@ -33,14 +33,20 @@ export const BottomSpace = observer(function BottomSpace() {
 export function AddButton() {
   const { t } = useTranslation()
   return (
-    <div slot="fixed" className="home-add-column">
-      <IonFabButton
-        className="home-add-button"
+    <div className="home-add-column">
+      {/* A plain button drawn as the toolkit's round one; its classes give it the
+          toolkit's pressed state, ripple and keyboard focus. */}
+      <button
+        type="button"
+        className="home-add-button ion-activatable ion-focusable"
         aria-label={t('addTaskButton')}
         onClick={() => navigation().toNamed(Routes.addTaskScreen)}
       >
-        <IonIcon icon={add} aria-hidden="true" />
-      </IonFabButton>
+        <span className="home-add-button-inner">
+          <IonIcon icon={add} aria-hidden="true" />
+        </span>
+        <IonRippleEffect />
+      </button>
       <BannerArea />
     </div>
   )

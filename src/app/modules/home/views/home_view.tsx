@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react'
+import { IonButtons } from '@ionic/react'
 import { useId, useRef } from 'react'
 import { AddButton, BottomSpace } from './add_button'
 import { MuteButton } from './mute_button'
@@ -20,18 +20,21 @@ export function HomeView() {
     <>
       <CustomDrawer contentId={contentId} />
       <div id={contentId} className="ion-page">
-        <IonHeader className="ion-no-border">
-          <IonToolbar className="home-app-bar">
-            <IonButtons slot="start">
+        {/* Plain elements drawn as the toolkit's bar and content are, so that a fresh
+            home screen after each save starts fewer of its components. The button
+            groups stay the toolkit's: they make its buttons clear. */}
+        <header className="home-header">
+          <div className="home-app-bar">
+            <IonButtons className="home-bar-start">
               <MuteButton />
             </IonButtons>
-            <IonButtons slot="end">
+            <IonButtons className="home-bar-end">
               <FilterButton />
               <DrawerButton contentId={contentId} />
             </IonButtons>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent scrollY={false}>
+          </div>
+        </header>
+        <main className="home-content">
           <div ref={scroller} className="home-scroller">
             {/* The list measures what stands above it: these stay its siblings. */}
             <AddTaskBarWidget />
@@ -40,7 +43,7 @@ export function HomeView() {
             <BottomSpace />
           </div>
           <AddButton />
-        </IonContent>
+        </main>
       </div>
     </>
   )
