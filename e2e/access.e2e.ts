@@ -369,8 +369,9 @@ describe('access with the keyboard, large text, less motion and a screen reader'
       await page.keyboard.press('Enter')
       await app.waitForScreen('/analysis')
       const bar = page.locator('.ion-page[data-route="/analysis"] ion-toolbar')
+      // The bar is read once the screen has drawn it, a frame or so after the screen is there.
+      await expect.poll(() => bar.ariaSnapshot()).toContain(statistics)
       const tree = await bar.ariaSnapshot()
-      expect(tree).toContain(statistics)
       expect(tree).toContain(`button "${look.lang === 'en' ? 'Back' : 'رجوع'}"`)
       await tabTo(page, async () =>
         page.evaluate(

@@ -123,6 +123,27 @@ describe('the side drawer', () => {
     await context.close()
   })
 
+  // The file chooser opens only soon after the tap, so the backup code must be on its way before it.
+  test.each(['focus', 'pointerdown'] as const)(
+    'the backup code is fetched at the %s of a backup entry, ahead of its press',
+    async (reach) => {
+      const { context, app, drawer } = await openDrawer(english)
+      const fetched = () =>
+        app.page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => entry.name.includes('backup_controller')),
+        )
+      const entry = drawer.entry(reach === 'focus' ? 'Back up tasks' : 'Restore tasks')
+      await entry.waitFor()
+      expect(await fetched()).toBe(false)
+      if (reach === 'focus') await entry.focus()
+      else await entry.dispatchEvent('pointerdown')
+      await expect.poll(fetched).toBe(true)
+      await context.close()
+    },
+  )
+
   test('the mode entry switches at once, keeps the drawer open, and survives a reload', async () => {
     const { context, app, drawer } = await openDrawer(english)
     expect(await drawer.modeIcon()).toBe('moon')

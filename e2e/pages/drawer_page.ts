@@ -59,7 +59,7 @@ export class DrawerPage {
   }
 
   entry(name: string) {
-    return this.menu.locator('ion-item, summary').filter({ hasText: name }).first()
+    return this.menu.locator('.tavik-drawer-entry, summary').filter({ hasText: name }).first()
   }
 
   /** Opens the Language group (when closed) and picks a language by its shown name. */
@@ -68,27 +68,22 @@ export class DrawerPage {
     if (!(await group.evaluate((el: HTMLDetailsElement) => el.open))) {
       await group.locator('summary').filter({ hasText: groupName }).click()
     }
-    await group.locator('ion-item').filter({ hasText: languageName }).click()
+    await group.locator('.tavik-drawer-entry').filter({ hasText: languageName }).click()
   }
 
   /** The drawn outline of each top-level entry's icon, in order. */
   async iconPaths(): Promise<string[]> {
-    await this.page.waitForFunction(() =>
-      [...document.querySelectorAll('ion-menu.show-menu ion-icon')].every((icon) =>
-        icon.shadowRoot?.querySelector('path'),
-      ),
-    )
     const list = '.tavik-drawer-list'
     return this.menu
       .locator(
-        `${list} > ion-item ion-icon[slot="start"], ${list} > details > summary ion-icon:first-child`,
+        `${list} > .tavik-drawer-entry > .tavik-drawer-icon, ${list} > details > summary > .tavik-drawer-icon`,
       )
       .evaluateAll((icons) =>
-        icons.map((icon) =>
-          [...(icon.shadowRoot?.querySelectorAll('path') ?? [])]
-            .map((path) => path.getAttribute('d'))
-            .join(' '),
-        ),
+        icons.map((icon) => {
+          const mask = getComputedStyle(icon).maskImage
+          const svg = decodeURIComponent(mask.slice(mask.indexOf(',') + 1, mask.lastIndexOf('"')))
+          return [...svg.matchAll(/ d="([^"]+)"/g)].map((match) => match[1]).join(' ')
+        }),
       )
   }
 
@@ -100,7 +95,7 @@ export class DrawerPage {
   texts(): Promise<string[]> {
     const list = '.tavik-drawer-list'
     return this.menu
-      .locator(`.tavik-drawer-name, ${list} > ion-item, ${list} > details > summary`)
+      .locator(`.tavik-drawer-name, ${list} > .tavik-drawer-entry, ${list} > details > summary`)
       .allInnerTexts()
   }
 

@@ -1,5 +1,5 @@
-// Material icons for the toolkit's icon element, inlined one by one so that
-// only those used ship. A new one takes one import and one line below.
+// Material icons, inlined one by one so that only those used ship. A new one
+// takes one import and one line below.
 import backup from '@material-design-icons/svg/filled/backup.svg?raw'
 import barChart from '@material-design-icons/svg/filled/bar_chart.svg?raw'
 import brightness2 from '@material-design-icons/svg/filled/brightness_2.svg?raw'
@@ -9,7 +9,7 @@ import language from '@material-design-icons/svg/filled/language.svg?raw'
 import restore from '@material-design-icons/svg/filled/restore.svg?raw'
 import wbSunny from '@material-design-icons/svg/filled/wb_sunny.svg?raw'
 
-/** The form the icon element reads an inline picture in, as it takes its own icons. */
+/** An inline picture in the form the toolkit's own icons take, which `MaskIcon` draws. */
 const iconSource = (svg: string): string => `data:image/svg+xml;utf8,${svg}`
 
 export const materialIcons = {

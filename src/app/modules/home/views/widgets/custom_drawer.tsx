@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel } from '@ionic/react'
+import { IonButton, IonIcon } from '@ionic/react'
 import { checkmark, chevronDown, menu } from 'ionicons/icons'
 import { observer } from '../../../../../platform/state'
 import { createElement, useEffect, useRef, useState } from 'react'
@@ -13,12 +13,14 @@ import { focusControl } from '../../../../../platform/navigation/focus_return'
 import { showSnackbar } from '../../../../../platform/navigation/dialogs'
 import { registry } from '../../../../../platform/registry'
 import { platform } from '../../../../../platform/services'
+import { MaskIcon } from '../../../../../ui/widgets/mask_icon'
 import { materialIcons } from '../../../../../ui/widgets/material_icons'
 import { AppLanguageService } from '../../../../core/services/app_language_services'
 import { Routes } from '../../../../routes/app_routes'
 import { HomeController } from '../../controllers/home_controller'
 import { ThemeController } from '../../controllers/theme_controller'
 import { BackupEntries } from './backup_entries'
+import { DrawerEntry, DrawerLine } from './drawer_entry'
 import { StorageNotice } from './storage_notice'
 import './custom_drawer.css'
 
@@ -142,16 +144,14 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
   const changeLanguage = (to: UserLanguage) =>
     void registry.find(AppLanguageService).changeLanguage(to)
   const languageEntry = (to: UserLanguage, key: string) => (
-    <IonItem
-      button
-      detail={false}
+    <DrawerEntry
       className="tavik-drawer-sub"
       aria-current={language === to ? 'true' : undefined}
       onClick={() => changeLanguage(to)}
+      end={language === to && <MaskIcon src={checkmark} className="tavik-drawer-end" />}
     >
-      <IonLabel>{t(key)}</IonLabel>
-      {language === to && <IonIcon slot="end" icon={checkmark} aria-hidden="true" />}
-    </IonItem>
+      {t(key)}
+    </DrawerEntry>
   )
 
   return createElement(
@@ -166,52 +166,44 @@ export const CustomDrawer = observer(function CustomDrawer(props: { contentId: s
       class: 'tavik-drawer',
     },
     drawn && (
-      <IonContent>
+      <div className="tavik-drawer-scroll">
         <div className="tavik-drawer-list">
           <StorageNotice />
           <div className={`tavik-drawer-header${dark ? ' tavik-drawer-header-dark' : ''}`}>
             <img src="assets/images/logo.svg" alt="" width={80} height={80} />
             <div className="tavik-drawer-name">Tavik</div>
           </div>
-          <IonItem button detail={false} onClick={() => navigation().toNamed(Routes.analysis)}>
-            <IonIcon slot="start" icon={materialIcons.barChart} aria-hidden="true" />
-            <IonLabel>{t('Analysis')}</IonLabel>
-          </IonItem>
+          <DrawerEntry
+            icon={materialIcons.barChart}
+            onClick={() => navigation().toNamed(Routes.analysis)}
+          >
+            {t('Analysis')}
+          </DrawerEntry>
           <details className="tavik-drawer-group">
             <summary>
-              <IonIcon icon={materialIcons.language} aria-hidden="true" />
+              <MaskIcon src={materialIcons.language} className="tavik-drawer-icon" />
               <span className="tavik-drawer-summary-text">{t('Language')}</span>
-              <IonIcon className="tavik-drawer-chevron" icon={chevronDown} aria-hidden="true" />
+              <MaskIcon src={chevronDown} className="tavik-drawer-chevron" />
             </summary>
             {languageEntry(UserLanguage.ar, 'Arabic')}
             {languageEntry(UserLanguage.en, 'English')}
           </details>
-          <IonItem
-            button
-            detail={false}
+          <DrawerEntry
+            icon={dark ? materialIcons.wbSunny : materialIcons.brightness2}
+            data-mode-icon={dark ? 'sun' : 'moon'}
             onClick={() => void registry.find(ThemeController).toggleTheme()}
           >
-            <IonIcon
-              slot="start"
-              icon={dark ? materialIcons.wbSunny : materialIcons.brightness2}
-              data-mode-icon={dark ? 'sun' : 'moon'}
-              aria-hidden="true"
-            />
-            <IonLabel>{t('Mode')}</IonLabel>
-          </IonItem>
-          <IonItem button detail={false} onClick={() => void _launchEmail()}>
-            <IonIcon slot="start" icon={materialIcons.contactMail} aria-hidden="true" />
-            <IonLabel>{t('Contact Me')}</IonLabel>
-          </IonItem>
-          <IonItem>
-            <IonIcon slot="start" icon={materialIcons.info} aria-hidden="true" />
-            <IonLabel>
-              {t('AppVersion')}: <bdi>{registry.find(HomeController).appVersion}</bdi>
-            </IonLabel>
-          </IonItem>
+            {t('Mode')}
+          </DrawerEntry>
+          <DrawerEntry icon={materialIcons.contactMail} onClick={() => void _launchEmail()}>
+            {t('Contact Me')}
+          </DrawerEntry>
+          <DrawerLine icon={materialIcons.info}>
+            {t('AppVersion')}: <bdi>{registry.find(HomeController).appVersion}</bdi>
+          </DrawerLine>
           <BackupEntries />
         </div>
-      </IonContent>
+      </div>
     ),
   )
 })
