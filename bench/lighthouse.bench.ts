@@ -151,6 +151,24 @@ function shortfalls(lhr: Result, category: string): string[] {
     .map((audit) => `${audit?.title}${audit?.displayValue ? ` (${audit.displayValue})` : ''}`)
 }
 
+/** Each audit's total blocking time, and why an audit has none. */
+function blockingTimes(
+  report: Report,
+  audits: Result[],
+  indent: string,
+  target?: { limit: number; text: string },
+): void {
+  audits.forEach((run, i) => {
+    const failed = run.runtimeError?.message ?? run.audits['total-blocking-time']?.errorMessage
+    if (failed) report.line(`  ${indent}audit ${i + 1} of ${RUNS} failed: ${failed}`)
+    report.figure(
+      `${indent}total blocking time, audit ${i + 1} of ${RUNS}`,
+      numeric(run, 'total-blocking-time'),
+      target,
+    )
+  })
+}
+
 test('Lighthouse, production build on localhost, mobile settings', async () => {
   const runs: Result[] = []
   for (let i = 0; i < RUNS; i++) runs.push(await measuredAudit())
@@ -164,18 +182,7 @@ test('Lighthouse, production build on localhost, mobile settings', async () => {
   if (noPaintReruns > 0)
     report.line(`  ${noPaintReruns} audit(s) found no largest paint and were run again`)
   // Every audit must meet it, not only the median.
-  runs.forEach((run, i) => {
-    const failed = run.runtimeError?.message ?? run.audits['total-blocking-time']?.errorMessage
-    if (failed) report.line(`  audit ${i + 1} of ${RUNS} failed: ${failed}`)
-    report.figure(
-      `total blocking time, audit ${i + 1} of ${RUNS}`,
-      numeric(run, 'total-blocking-time'),
-      {
-        limit: 100,
-        text: '≤ 100 ms',
-      },
-    )
-  })
+  blockingTimes(report, runs, '', { limit: 100, text: '≤ 100 ms' })
   report.figure('longest main-thread task (simulated at 4× CPU)', of(longestTask))
   report.figure(
     'cumulative layout shift',
@@ -225,14 +232,7 @@ test('Lighthouse, production build on localhost, mobile settings', async () => {
   report.line(
     `  each audit waiting ${pastTheSplashMs / 1000} s after load, past the hand-over to home:`,
   )
-  handOver.forEach((run, i) => {
-    const failed = run.runtimeError?.message ?? run.audits['total-blocking-time']?.errorMessage
-    if (failed) report.line(`    audit ${i + 1} of ${RUNS} failed: ${failed}`)
-    report.figure(
-      `  total blocking time, audit ${i + 1} of ${RUNS}`,
-      numeric(run, 'total-blocking-time'),
-    )
-  })
+  blockingTimes(report, handOver, '  ')
   const lastHandOver = handOver.findLast((run) => longTaskItems(run).length > 0)
   if (lastHandOver) {
     report.line(

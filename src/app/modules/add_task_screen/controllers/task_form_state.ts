@@ -64,8 +64,8 @@ export class TaskFormState {
 
   readonly _titlecontroller: TextHolder
   readonly _notecontroller: TextHolder
-  /** The page the form is on. */
-  private readonly _page = navigation().current?.key
+  /** The page the form is on: the one being entered, else the top one. */
+  private readonly _page = navigation().owner
 
   constructor(
     task: TaskModel | undefined,
